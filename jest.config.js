@@ -1,0 +1,36 @@
+// Unit and screen tests: jest-expo on the React Native preset, no backend.
+const esm = [
+  '((jest-)?react-native|@react-native(-community)?)',
+  'expo(nent)?',
+  '@expo(nent)?/.*',
+  '@expo-google-fonts/.*',
+  'react-navigation',
+  '@react-navigation/.*',
+  'react-redux',
+  '@reduxjs/toolkit',
+  'immer',
+  'react-native-svg',
+  'react-native-gifted-charts',
+  'gifted-charts-core',
+  'react-native-reanimated',
+  'react-native-worklets',
+  'react-native-reanimated-carousel',
+  'react-native-zoom-toolkit',
+  'react-native-star-rating-widget',
+  'react-native-signature-canvas',
+  'react-native-webview',
+  'react-native-keyboard-controller',
+  'react-native-maps',
+  'react-leaflet',
+  '@react-leaflet/.*',
+  'firebase',
+  '@firebase/.*',
+];
+
+module.exports = {
+  preset: 'jest-expo',
+  setupFiles: ['<rootDir>/jest.setup.ts'],
+  resolver: '<rootDir>/node_modules/react-native-worklets/jest/resolver.js',
+  transformIgnorePatterns: [`node_modules/(?!(${esm.join('|')}))`],
+  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/functions/', '\\.int\\.test\\.tsx?$', '/bench/'],
+};

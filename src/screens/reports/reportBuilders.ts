@@ -5,47 +5,19 @@
  */
 
 // ---------------------------------------------------------------------------------------
-// Document shapes, as stored on the job (field names spelled exactly as in the documents).
+// Document shapes, as stored on the job (see the cloud model).
 
-export interface ChangeTaskReport {
-  changeTaskFix: string;
-  changeTaskDetails: string;
-  changeTaskCost: string;
-  photoChangeTask: string[];
-}
+import type { ChangeTask, InspectTask, PauseTask, ProviderReport } from '../../cloud/model';
 
-export interface InspectTaskReport {
-  photoInspectTask: string[];
-  inspectFix: string;
-  inspectDetails: string;
-  inspectCost: string;
-}
+export type ProviderReportShape = ProviderReport;
+export type { ChangeTask, InspectTask, PauseTask };
 
-export interface PauseTaskReport {
-  pauseTaskDetails: string;
-  pauseReason: string;
-  nextDate: string;
-  photopauseTask: string[];
-  signaturePauseTask: string;
-  /** false until a pause is confirmed; the interim write with the signature leaves it out. */
-  createdAt?: false | string;
-}
-
-export interface ProviderReportShape {
-  photoStartTask: string[];
-  changeTask: ChangeTaskReport;
-  photoFinishTask: string[];
-  inspectTask: InspectTaskReport;
-  pauseTask: PauseTaskReport;
-  signatureFinish: string;
-}
-
+/** A checklist item as the finish report handles it: the tick and the list may be absent. */
 export interface ReportChecklistItem {
   position: number;
   value: string;
   isChecked?: boolean;
   imageList?: string[];
-  [other: string]: unknown;
 }
 
 /** The members of the job copy that the report screens read. */

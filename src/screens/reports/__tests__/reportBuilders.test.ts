@@ -89,7 +89,7 @@ describe('start photos', () => {
 
 describe('finish report', () => {
   const items: ReportChecklistItem[] = [
-    { position: 1, value: 'ล้างแอร์', isChecked: true, imageList: ['a1', 'a2'], note: 'keep me' },
+    { position: 1, value: 'ล้างแอร์', isChecked: true, imageList: ['a1', 'a2'], note: 'keep me' } as ReportChecklistItem,
     { position: 2, value: 'เติมน้ำยา', isChecked: true, imageList: [] },
     { position: 3, value: 'ทดสอบ', isChecked: true, imageList: ['c1'] },
   ];
@@ -98,7 +98,7 @@ describe('finish report', () => {
     const saved = finishSave(job({ providerReport: fullReport() }), items);
     expect(saved.providerReport.photoFinishTask).toEqual(['a1', 'a2', 'c1']);
     expect(saved.details).toEqual(items);
-    expect(saved.details[0].note).toBe('keep me');
+    expect((saved.details[0] as unknown as { note: string }).note).toBe('keep me');
     const { photoFinishTask: _f, ...others } = saved.providerReport;
     const { photoFinishTask: _g, ...expected } = fullReport();
     expect(others).toEqual(expected);

@@ -1,0 +1,88 @@
+/**
+ * The arrival check of the route screen: within 1 km of the destination, from the fix held before
+ * the slide. Stage 0 is the way to the store, stage 1 the way to the customer.
+ */
+import { findDistance } from '../../app/helpers/distance';
+
+export type RouteStage = 0 | 1;
+
+export interface Position {
+  latitude: number;
+  longitude: number;
+}
+
+export const CHECK_IN_RADIUS_KM = 1;
+
+export const TOO_FAR_TITLE = 'ยังไม่สามารถดำเนินการได้';
+export const TOO_FAR_MESSAGE = 'คุณต้องอยู่ใกล้เขตหรือจุดหมายน้อยกว่า 1 กิโลเมตร';
+export const NO_FIX_TITLE = 'กำลังค้นหาตำแหน่งของคุณ';
+export const NO_FIX_MESSAGE = 'กรุณารอสักครู่จนกว่าระบบจะพบตำแหน่งของคุณ แล้วเลื่อนอีกครั้ง';
+
+/** Which move a successful check-in makes, with the scene it opens. */
+export type CheckInMove =
+  | { move: 'inspectWorking'; next: 'startTask' }
+  | { move: 'jobCheckIn'; next: 'startCheckList' }
+  | { move: 'pickedUp'; next: 'itemPickList' };
+
+export type CheckInResult =
+  | ({ ok: true; distance: number } & CheckInMove)
+  | { ok: false; reason: 'noFix' | 'tooFar' | 'noStore'; title: string; message: string; distance?: number };
+
+export function footerRightText(stage: RouteStage): string {
+  return stage === 0 ? 'ถึงแล้ว' : 'เริ่มงาน';
+}
+
+export function routeTitle(stage: RouteStage): string {
+  return stage === 1 ? 'กำลังนำทางไปยังลูกค้า' : 'กำลังนำทางไปยังร้านวัสดุ';
+}
+
+export const ARRIVAL_CAPTION = "*เมื่อท่านถึงปลายทางแล้ว ให้ทำการเลื่อนปุ่มทางขวา ที่คำว่า 'เริ่มงาน'";
+
+function isPosition(p: Partial<Position> | null | undefined): p is Position {
+  return (
+    !!p &&
+    typeof p.latitude === 'number' &&
+    typeof p.longitude === 'number' &&
+    Number.isFinite(p.latitude) &&
+    Number.isFinite(p.longitude)
+  );
+}
+
+/** The move for a check-in that is within reach, by kind and stage (first matching case). */
+export function checkInMove(stage: RouteStage, level: string | undefined): CheckInMove {
+  if (level === 'inspect') return { move: 'inspectWorking', next: 'startTask' };
+  if (stage === 1) return { move: 'jobCheckIn', next: 'startCheckList' };
+  return { move: 'pickedUp', next: 'itemPickList' };
+}
+
+/**
+ * Decides a check-in. `fix` is the last position held before the slide; `destination` is the
+ * customer on stage 1 and the store on stage 0 (null when the store position is unknown).
+ */
+export function checkIn(
+  stage: RouteStage,
+  level: string | undefined,
+  fix: Partial<Position> | null | undefined,
+  destination: Partial<Position> | null | undefined,
+): CheckInResult {
+  if (!isPosition(destination)) {
+    return { ok: false, reason: 'noStore', title: TOO_FAR_TITLE, message: TOO_FAR_MESSAGE };
+  }
+  if (!isPosition(fix)) {
+    return { ok: false, reason: 'noFix', title: NO_FIX_TITLE, message: NO_FIX_MESSAGE };
+  }
+  const distance = findDistance(fix, destination);
+  if (!(distance <= CHECK_IN_RADIUS_KM)) {
+    return { ok: false, reason: 'tooFar', title: TOO_FAR_TITLE, message: TOO_FAR_MESSAGE, distance };
+  }
+  return { ok: true, distance, ...checkInMove(stage, level) };
+}
+
+/** Marker texts: the store's description has ": " after the label, the customer's has none. */
+export function storeMarkerDescription(phoneNumber: string | undefined): string {
+  return `เบอร์ติดต่อ: ${phoneNumber ?? ''}`;
+}
+
+export function customerMarkerDescription(phoneNumber: string | undefined): string {
+  return `เบอร์ติดต่อ${phoneNumber ?? ''}`;
+}

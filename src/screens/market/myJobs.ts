@@ -1,0 +1,136 @@
+/**
+ * Decisions of "งานของฉัน": which of the technician's jobs are current and which are
+ * history, their order, and where a tap on a current job leads.
+ */
+import type { MarketJob } from './feed';
+
+export const CURRENT_TITLE = 'รายการงานของคุณ';
+export const HISTORY_TITLE = 'ประวัติงานของคุณ';
+export const FINISHED_BADGE = 'เสร็จสิ้น';
+export const FINISHED_GRADIENT = ['#32a852', '#2cd159', '#12b83f'] as const;
+export const RESUME_TEXT = 'เริ่มงานต่อ';
+export const NOT_YET_TEXT = 'ยังไม่เริ่ม';
+
+export const isFinished = (job: MarketJob) => job.state === 'completed' || job.state === 'taskConfirm';
+const isTutorial = (job: MarketJob) => job.forTutorial === true;
+
+/**
+ * Splits a delivery by the provider state read at the load. `history` null means "leave the
+ * history as it was" (a pending technician's history is never filled).
+ */
+export function splitJobs<T extends MarketJob>(
+  providerState: unknown,
+  jobs: readonly T[],
+): { kind: 'banned' } | { kind: 'lists'; current: T[]; history: T[] | null } {
+  if (providerState === 'banned') return { kind: 'banned' };
+  if (providerState === 'pending') {
+    return { kind: 'lists', current: byStartTime(jobs.filter((j) => isTutorial(j) && !isFinished(j))), history: null };
+  }
+  const own = jobs.filter((j) => !isTutorial(j));
+  return { kind: 'lists', current: byStartTime(own.filter((j) => !isFinished(j))), history: byStartTime(own) };
+}
+
+/** Ascending by the stored `startTime` text, not read as a date; absent or null last; stable. */
+export function byStartTime<T extends MarketJob>(jobs: readonly T[]): T[] {
+  const key = (j: T) => (j.startTime === undefined || j.startTime === null ? null : String(j.startTime));
+  return jobs
+    .map((job, i) => ({ job, k: key(job), i }))
+    .sort((a, b) => {
+      if (a.k === null || b.k === null) return a.k === b.k ? a.i - b.i : a.k === null ? 1 : -1;
+      return a.k < b.k ? -1 : a.k > b.k ? 1 : a.i - b.i;
+    })
+    .map((x) => x.job);
+}
+
+/** What a tap on a current job does, by its state and sub-state. */
+export type PressAction =
+  | { kind: 'resumeDialog' }
+  | { kind: 'open'; scene: string }
+  | { kind: 'assignedMove' }
+  | { kind: 'nothing' };
+
+const IN_PROGRESS_SCENES: Record<string, string> = {
+  firstCheckIn: 'taskDetail',
+  driving: 'routeDestination',
+  'picking-up': 'routeCalculation',
+  'picked-up': 'itemPickList',
+  jobCheckIn: 'startCheckList',
+  working: 'startTask',
+};
+
+export function pressAction(job: MarketJob): PressAction {
+  switch (job.state) {
+    case 'taskStop':
+      return { kind: 'resumeDialog' };
+    case 'inProgress': {
+      const scene =
+        typeof job.stateInProgress === 'string' && Object.hasOwn(IN_PROGRESS_SCENES, job.stateInProgress)
+          ? IN_PROGRESS_SCENES[job.stateInProgress]
+          : undefined;
+      return scene ? { kind: 'open', scene } : { kind: 'nothing' };
+    }
+    case 'needApproval':
+      return { kind: 'open', scene: 'changeReport' };
+    case 'approved':
+      return { kind: 'open', scene: 'changeConfirm' };
+    case 'assigned':
+      return { kind: 'assignedMove' };
+    default:
+      return { kind: 'open', scene: 'taskDetail' };
+  }
+}
+
+export interface PressDeps {
+  /** The position stamp (not waited for; its failure is ignored). */
+  stamp(): void;
+  /** `setTaskDetail` with a job as delivered or as re-read. */
+  setTaskDetail(job: MarketJob): void;
+  open(scene: string): void;
+  /** Move 2 ("assigned" → "inProgress"/"firstCheckIn" with `updatedAt`), then the re-read. */
+  startAssigned(jobId: string): Promise<MarketJob>;
+  openResumeDialog(): void;
+  log?(text: string, error: unknown): void;
+}
+
+/** A tap on a current job. Resolves when whatever it started has finished. */
+export async function pressItem(job: MarketJob, deps: PressDeps): Promise<void> {
+  deps.stamp();
+  const action = pressAction(job);
+  if (action.kind === 'resumeDialog') {
+    deps.openResumeDialog();
+    return;
+  }
+  deps.setTaskDetail(job);
+  if (action.kind === 'open') deps.open(action.scene);
+  else if (action.kind === 'assignedMove') {
+    try {
+      const fresh = await deps.startAssigned(job.id ?? '');
+      deps.setTaskDetail(fresh);
+      deps.open('taskDetail');
+    } catch (e) {
+      // The list stays as it is; a new tap tries again.
+      (deps.log ?? console.log)('startAssigned failed', e);
+    }
+  }
+}
+
+export interface ResumeDeps {
+  /** Move 16: "inProgress"/"working" with `actualStartTime` and `updatedAt`, then the re-read. */
+  resume(jobId: string): Promise<MarketJob>;
+  setTaskDetail(job: MarketJob): void;
+  open(scene: string): void;
+  log?(text: string, error: unknown): void;
+}
+
+/** "เริ่มงานต่อ" in the resume dialog. Resolves 'ok' after opening `startTask`, else 'failed'. */
+export async function resumeJob(job: MarketJob, deps: ResumeDeps): Promise<'ok' | 'failed'> {
+  try {
+    const fresh = await deps.resume(job.id ?? '');
+    deps.setTaskDetail(fresh);
+    deps.open('startTask');
+    return 'ok';
+  } catch (e) {
+    (deps.log ?? console.log)('resumeJob failed', e);
+    return 'failed';
+  }
+}

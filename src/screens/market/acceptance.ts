@@ -3,6 +3,8 @@
  * The backend steps come in as `AcceptDeps`, so the order and the outcomes are tested
  * without a backend; `cloudAcceptDeps` (acceptanceCloud.ts) wires them to Firestore.
  */
+import { BUSY_STATES } from '../../cloud/lifecycle';
+
 import { readTime, type Loc, type MarketJob } from './feed';
 
 export const REFUSED_TITLE = 'ไม่สามารถรับงานได้';
@@ -16,8 +18,7 @@ export const ERROR_TITLE = 'พบข้อผิดพลาด';
 export const ERROR_OUT_MESSAGE = 'ไม่สามารถดำเนินการได้';
 export const ERROR_IN_MESSAGE = 'ไม่สามารถดำเนินการต่อได้';
 
-/** Job states that hold the technician's time. */
-export const BUSY_STATES = ['taskStop', 'inProgress', 'assigned', 'approved', 'needApproval'] as const;
+export { BUSY_STATES };
 
 export interface ProviderLike {
   id?: string;

@@ -2,6 +2,8 @@
  * Decisions of "งานของฉัน": which of the technician's jobs are current and which are
  * history, their order, and where a tap on a current job leads.
  */
+import { resumePoint } from '../../cloud/lifecycle';
+
 import type { MarketJob } from './feed';
 
 export const CURRENT_TITLE = 'รายการงานของคุณ';
@@ -49,35 +51,13 @@ export type PressAction =
   | { kind: 'assignedMove' }
   | { kind: 'nothing' };
 
-const IN_PROGRESS_SCENES: Record<string, string> = {
-  firstCheckIn: 'taskDetail',
-  driving: 'routeDestination',
-  'picking-up': 'routeCalculation',
-  'picked-up': 'itemPickList',
-  jobCheckIn: 'startCheckList',
-  working: 'startTask',
-};
-
+/** The job list's resume table (the lifecycle's resume points) as the tap's action. */
 export function pressAction(job: MarketJob): PressAction {
-  switch (job.state) {
-    case 'taskStop':
-      return { kind: 'resumeDialog' };
-    case 'inProgress': {
-      const scene =
-        typeof job.stateInProgress === 'string' && Object.hasOwn(IN_PROGRESS_SCENES, job.stateInProgress)
-          ? IN_PROGRESS_SCENES[job.stateInProgress]
-          : undefined;
-      return scene ? { kind: 'open', scene } : { kind: 'nothing' };
-    }
-    case 'needApproval':
-      return { kind: 'open', scene: 'changeReport' };
-    case 'approved':
-      return { kind: 'open', scene: 'changeConfirm' };
-    case 'assigned':
-      return { kind: 'assignedMove' };
-    default:
-      return { kind: 'open', scene: 'taskDetail' };
-  }
+  const point = resumePoint({ state: job.state ?? '', stateInProgress: job.stateInProgress });
+  if (point === 'resumeDialog') return { kind: 'resumeDialog' };
+  if (point === 'assigned') return { kind: 'assignedMove' };
+  if (point === null) return { kind: 'nothing' };
+  return { kind: 'open', scene: point };
 }
 
 export interface PressDeps {

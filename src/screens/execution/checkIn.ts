@@ -18,11 +18,11 @@ export const TOO_FAR_MESSAGE = 'คุณต้องอยู่ใกล้เ
 export const NO_FIX_TITLE = 'กำลังค้นหาตำแหน่งของคุณ';
 export const NO_FIX_MESSAGE = 'กรุณารอสักครู่จนกว่าระบบจะพบตำแหน่งของคุณ แล้วเลื่อนอีกครั้ง';
 
-/** Which move a successful check-in makes, with the scene it opens. */
+/** Which move a successful check-in makes (the lifecycle's move names), with the scene it opens. */
 export type CheckInMove =
-  | { move: 'inspectWorking'; next: 'startTask' }
-  | { move: 'jobCheckIn'; next: 'startCheckList' }
-  | { move: 'pickedUp'; next: 'itemPickList' };
+  | { move: 'checkInInspect'; next: 'startTask' }
+  | { move: 'checkIn'; next: 'startCheckList' }
+  | { move: 'arriveStore'; next: 'itemPickList' };
 
 export type CheckInResult =
   | ({ ok: true; distance: number } & CheckInMove)
@@ -50,9 +50,9 @@ function isPosition(p: Partial<Position> | null | undefined): p is Position {
 
 /** The move for a check-in that is within reach, by kind and stage (first matching case). */
 export function checkInMove(stage: RouteStage, level: string | undefined): CheckInMove {
-  if (level === 'inspect') return { move: 'inspectWorking', next: 'startTask' };
-  if (stage === 1) return { move: 'jobCheckIn', next: 'startCheckList' };
-  return { move: 'pickedUp', next: 'itemPickList' };
+  if (level === 'inspect') return { move: 'checkInInspect', next: 'startTask' };
+  if (stage === 1) return { move: 'checkIn', next: 'startCheckList' };
+  return { move: 'arriveStore', next: 'itemPickList' };
 }
 
 /**

@@ -2,30 +2,18 @@
  * The completion report's decisions: the working time shown and written, the completion fields,
  * and the payout record of a job that is not a tutorial job.
  */
-
-export const MINUTE_MS = 60_000;
-
-/** Reads a stored number or decimal text; anything else counts as 0. */
-export function toNumber(value: unknown): number {
-  const n = typeof value === 'string' ? Number(value.trim()) : value;
-  return typeof n === 'number' && Number.isFinite(n) ? n : 0;
-}
+import { workingMinutes } from '../../cloud/lifecycle';
 
 /**
- * Minutes worked: the stored whole minutes plus the whole minutes since `actualStartTime`
- * (a part minute is dropped). Without a readable start of the stretch, or with one in the future,
- * only the stored minutes count.
+ * Minutes worked, fixed when the completion opens: the stored whole minutes plus the whole
+ * minutes since `actualStartTime` (a part minute is dropped; the lifecycle's rule).
  */
 export function completionWorkingTime(
   stored: unknown,
   actualStartTime: string | null | undefined,
   now: Date = new Date(),
 ): number {
-  const base = Math.trunc(toNumber(stored));
-  const started = actualStartTime ? Date.parse(actualStartTime) : NaN;
-  if (Number.isNaN(started)) return base;
-  const stretch = Math.floor((now.getTime() - started) / MINUTE_MS);
-  return base + Math.max(0, stretch);
+  return workingMinutes(stored, actualStartTime, now);
 }
 
 /** Whole stars from 1 to 5; anything unreadable keeps the default 5. */
@@ -47,18 +35,6 @@ export function distanceLabel(totalDistance: unknown): string {
 
 export function workingTimeLabel(minutes: number): string {
   return `${minutes} นาที`;
-}
-
-/** The fields of the completion write (the same for every kind of job). */
-export function completionFields(workingTime: number, rating: number, nowText: string) {
-  return {
-    state: 'completed',
-    stateInProgress: '',
-    workingTime,
-    rating: wholeStars(rating),
-    actualFinishTime: nowText,
-    finishDate: nowText,
-  } as const;
 }
 
 function refToId(ref: unknown): string | null {

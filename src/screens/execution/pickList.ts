@@ -1,12 +1,4 @@
-/** The materials pick-up: the distance added on the way from the store to the customer. */
-import { toNumber } from './completion';
-
-/** Stored `totalDistance` (number or decimal text) plus the leg to the customer, as two-decimal text. */
-export function pickUpTotalDistance(stored: unknown, distance: unknown): string {
-  const sum = toNumber(stored) + toNumber(distance);
-  return (Math.round(sum * 100) / 100).toFixed(2);
-}
-
+/** Texts of the materials pick list. */
 export const PICK_TITLE = 'รายการวัสดุที่ท่านต้องรับ';
 export const PICK_PROMPT = 'ถ้ามีเพิ่มเติม โปรดกรอกข้อมูลที่ต้องซื้อ';
 export const PICK_FIELD_LABEL = 'รายการสั่งซิ้อ';

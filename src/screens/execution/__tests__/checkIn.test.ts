@@ -31,10 +31,10 @@ describe('check-in radius', () => {
 
 describe('check-in cases', () => {
   test.each([
-    ['inspection on the way to the customer', 1, 'inspect', 'inspectWorking', 'startTask'],
-    ['inspection on stage 0 still goes to work', 0, 'inspect', 'inspectWorking', 'startTask'],
-    ['regular or tutorial at the customer', 1, 'easy', 'jobCheckIn', 'startCheckList'],
-    ['regular at the store', 0, 'complicate', 'pickedUp', 'itemPickList'],
+    ['inspection on the way to the customer', 1, 'inspect', 'checkInInspect', 'startTask'],
+    ['inspection on stage 0 still goes to work', 0, 'inspect', 'checkInInspect', 'startTask'],
+    ['regular or tutorial at the customer', 1, 'easy', 'checkIn', 'startCheckList'],
+    ['regular at the store', 0, 'complicate', 'arriveStore', 'itemPickList'],
   ] as const)('%s', (_l, stage, level, move, next) => {
     expect(checkIn(stage, level, CUSTOMER, CUSTOMER)).toMatchObject({ ok: true, move, next });
   });

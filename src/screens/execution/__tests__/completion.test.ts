@@ -1,12 +1,16 @@
 import {
-  completionFields,
   completionWorkingTime,
   distanceLabel,
   jobDataAfterCompletion,
   payoutRecord,
   wholeStars,
 } from '../completion';
-import { pickUpTotalDistance, taskNumberText } from '../pickList';
+import { moveUpdate } from '../../../cloud/lifecycle';
+import { taskNumberText } from '../pickList';
+
+// The pick-up writes what the lifecycle builds from the stored value and the leg to the customer.
+const pickUpTotalDistance = (stored: unknown, distanceKm: number | string) =>
+  moveUpdate('pickUp', { buyingList: '', previousDistance: stored, distanceKm }).totalDistance;
 
 const NOW = new Date('2026-06-15T10:00:00.000+07:00');
 const minus = (ms: number) => new Date(NOW.getTime() - ms).toISOString();
@@ -67,7 +71,7 @@ describe('payout record', () => {
     vendorRef,
     workingTime: 30,
   };
-  const fields = { ...completionFields(75, 5, '2026-06-15T10:00:00.000+07:00'), updatedAt: '2026-06-15T10:00:00.000+07:00' };
+  const fields = moveUpdate('complete', { workingTime: 75 }, NOW);
 
   test('jobData is the job after the completion write with the references as ids', () => {
     expect(jobDataAfterCompletion(read, fields)).toEqual({
@@ -79,9 +83,9 @@ describe('payout record', () => {
       stateInProgress: '',
       workingTime: 75,
       rating: 5,
-      actualFinishTime: '2026-06-15T10:00:00.000+07:00',
-      finishDate: '2026-06-15T10:00:00.000+07:00',
-      updatedAt: '2026-06-15T10:00:00.000+07:00',
+      actualFinishTime: fields.updatedAt,
+      finishDate: fields.updatedAt,
+      updatedAt: fields.updatedAt,
     });
     expect(jobDataAfterCompletion({ ...read, vendorRef: '', providerRef: undefined }, {})).toMatchObject({
       vendorRef: null,

@@ -1,0 +1,11 @@
+import React from 'react';
+import { Text, View } from 'react-native';
+
+// Placeholder until this screen is built.
+export default function SettingContainer() {
+  return (
+    <View style={{ flex: 1, backgroundColor: '#212121', alignItems: 'center', justifyContent: 'center' }}>
+      <Text style={{ color: '#FFFFFF' }}>SettingContainer</Text>
+    </View>
+  );
+}

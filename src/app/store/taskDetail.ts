@@ -25,10 +25,10 @@ export interface TaskDetailState {
 
 export const taskDetailInitialState: TaskDetailState = { isFetching: false, data: {}, error: {} };
 
-export interface SetTaskDetailAction {
+export type SetTaskDetailAction = {
   type: typeof SET_TASK_DETAIL;
   payload: TaskData;
-}
+};
 
 /**
  * Id of a document link as a job may hold it: a document reference (anything with an `id`),

@@ -5,10 +5,10 @@ export const SET_USER = 'SET_USER';
 /** The signed-in user's profile fields; no screen relies on any particular member. */
 export type UserState = Record<string, unknown>;
 
-export interface SetUserAction {
+export type SetUserAction = {
   type: typeof SET_USER;
   payload: UserState | null;
-}
+};
 
 /** Public profile fields of a Firebase Authentication user. */
 const PROFILE_FIELDS = [

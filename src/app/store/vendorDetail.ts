@@ -14,10 +14,10 @@ export interface VendorDetailState {
 
 export const vendorDetailInitialState: VendorDetailState = { isFetching: false, data: {}, error: {} };
 
-export interface SetVendorDetailAction {
+export type SetVendorDetailAction = {
   type: typeof SET_VENDOR_DETAIL;
   payload: VendorData;
-}
+};
 
 export function setVendorDetailAction(vendor: object): SetVendorDetailAction {
   return { type: SET_VENDOR_DETAIL, payload: vendor as VendorData };

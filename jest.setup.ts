@@ -15,3 +15,6 @@ jest.mock('expo-crypto', () => {
     },
   };
 });
+
+// Device services (location, camera, files, resize, maps, signature pad, pickers, viewer).
+import './src/platform/jestStandIns';

@@ -7,6 +7,7 @@
 // ---------------------------------------------------------------------------------------
 // Document shapes, as stored on the job (see the cloud model).
 
+import { emptyProviderReport, startPhotoReport, wholeReport } from '../../cloud/lifecycle';
 import type { ChangeTask, InspectTask, PauseTask, ProviderReport } from '../../cloud/model';
 
 export type ProviderReportShape = ProviderReport;
@@ -48,23 +49,8 @@ export function sameList(a: readonly string[] | null | undefined, b: readonly st
 
 const filled = (s: string | null | undefined): boolean => typeof s === 'string' && s !== '';
 
-export function emptyReport(): ProviderReportShape {
-  return {
-    photoStartTask: [],
-    changeTask: { changeTaskCost: '', changeTaskDetails: '', changeTaskFix: '', photoChangeTask: [] },
-    photoFinishTask: [],
-    inspectTask: { photoInspectTask: [], inspectDetails: '', inspectCost: '', inspectFix: '' },
-    pauseTask: {
-      pauseTaskDetails: '',
-      pauseReason: '',
-      nextDate: '',
-      photopauseTask: [],
-      signaturePauseTask: '',
-      createdAt: false,
-    },
-    signatureFinish: '',
-  };
-}
+/** The report written at acceptance: every list empty, every text "", pause createdAt false. */
+export const emptyReport = emptyProviderReport;
 
 /**
  * The job copy's report with every member present. A member the stored document lacks is
@@ -72,16 +58,7 @@ export function emptyReport(): ProviderReportShape {
  * (which the database client refuses) and never drops a member the back office reads.
  */
 export function currentReport(job: ReportJob): ProviderReportShape {
-  const base = emptyReport();
-  const r = job.providerReport ?? {};
-  return {
-    photoStartTask: r.photoStartTask ?? base.photoStartTask,
-    changeTask: r.changeTask ?? base.changeTask,
-    photoFinishTask: r.photoFinishTask ?? base.photoFinishTask,
-    inspectTask: r.inspectTask ?? base.inspectTask,
-    pauseTask: r.pauseTask ?? base.pauseTask,
-    signatureFinish: r.signatureFinish ?? base.signatureFinish,
-  };
+  return wholeReport(job.providerReport);
 }
 
 // ---------------------------------------------------------------------------------------
@@ -104,7 +81,7 @@ export function startSaveSkipped(job: ReportJob, photos: readonly string[]): boo
 
 /** A whole new report: the start photos filled, every other member emptied. */
 export function startPhotosReport(photos: readonly string[]): ProviderReportShape {
-  return { ...emptyReport(), photoStartTask: [...photos] };
+  return startPhotoReport([...photos]);
 }
 
 // ---------------------------------------------------------------------------------------

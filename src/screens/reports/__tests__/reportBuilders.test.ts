@@ -65,10 +65,21 @@ describe('band text', () => {
 describe('start photos', () => {
   test('the new report keeps only the start photos; every other member is emptied', () => {
     const r = startPhotosReport(['a', 'b', 'c']);
-    expect(r).toEqual({ ...emptyReport(), photoStartTask: ['a', 'b', 'c'] });
-    expect(r.pauseTask.createdAt).toBe(false);
-    expect(r.signatureFinish).toBe('');
-    expect(r.changeTask.photoChangeTask).toEqual([]);
+    expect(r).toEqual({
+      photoStartTask: ['a', 'b', 'c'],
+      changeTask: { changeTaskCost: '', changeTaskDetails: '', changeTaskFix: '', photoChangeTask: [] },
+      photoFinishTask: [],
+      inspectTask: { photoInspectTask: [], inspectDetails: '', inspectCost: '', inspectFix: '' },
+      pauseTask: {
+        pauseTaskDetails: '',
+        pauseReason: '',
+        nextDate: '',
+        photopauseTask: [],
+        signaturePauseTask: '',
+        createdAt: false,
+      },
+      signatureFinish: '',
+    });
   });
 
   test.each<[string, Partial<ReportJob>, string[], boolean]>([

@@ -253,11 +253,6 @@ export function hourText(d: Date): string {
   return two(d.getHours()) + ':' + two(d.getMinutes());
 }
 
-/** Date text: day, month 1–12 and four-digit year without leading zeros. */
-export function dayText(d: Date): string {
-  return `${d.getDate()}-${d.getMonth() + 1}-${d.getFullYear()}`;
-}
-
 /** The time picker opens at 14:00 on today's date. */
 export function timePickerStart(now: Date = new Date()): Date {
   const d = new Date(now);

@@ -1,3 +1,4 @@
+import { dateText } from '../../../app/helpers/dates';
 import {
   canConfirmFinish,
   canConfirmInspect,
@@ -8,7 +9,6 @@ import {
   closedTray,
   collectFinishPhotos,
   copyChecklist,
-  dayText,
   emptyReport,
   finishSave,
   hourText,
@@ -25,6 +25,7 @@ import {
   startPhotosReport,
   startSaveSkipped,
   taskNumberText,
+  timePickerStart,
   trayDone,
   emptyPauseForm,
   emptyChangeForm,
@@ -264,10 +265,11 @@ describe('pause report', () => {
 
   test('date and hour texts drop leading zeros in the date and keep two digits in the hour', () => {
     const d = new Date(2021, 2, 5, 9, 5);
-    expect(dayText(d)).toBe('5-3-2021');
+    expect(dateText(d)).toBe('5-3-2021');
     expect(hourText(d)).toBe('09:05');
     expect(hourText(new Date(2021, 11, 25, 23, 59))).toBe('23:59');
-    expect(dayText(new Date(2021, 11, 25))).toBe('25-12-2021');
+    expect(dateText(new Date(2021, 11, 25))).toBe('25-12-2021');
+    expect(hourText(timePickerStart(d))).toBe('14:00');
   });
 
   const form = { imageList: ['p1', 'p2'], pauseTaskDetails: 'ครึ่ง', pauseReason: 'ฝน', nextDate: '5-3-2021', time: '09:05' };

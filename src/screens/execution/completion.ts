@@ -1,6 +1,7 @@
 /**
- * The completion report's decisions: the working time shown and written, the completion fields,
- * and the payout record of a job that is not a tutorial job.
+ * The completion report's decisions: the working time shown and written, the rating, and the
+ * texts of the distance and time boxes. The job update with its payout (or the provider's
+ * approval) is written by the cloud layer in one batch.
  */
 import { workingMinutes } from '../../cloud/lifecycle';
 
@@ -35,56 +36,6 @@ export function distanceLabel(totalDistance: unknown): string {
 
 export function workingTimeLabel(minutes: number): string {
   return `${minutes} นาที`;
-}
-
-function refToId(ref: unknown): string | null {
-  if (typeof ref === 'string') return ref === '' ? null : ref;
-  if (ref && typeof ref === 'object' && typeof (ref as { id?: unknown }).id === 'string') {
-    return (ref as { id: string }).id;
-  }
-  return null;
-}
-
-/** A copy of the job with its store and provider references turned into their document ids (or null). */
-export function toJobData(job: Record<string, unknown>): Record<string, unknown> {
-  return { ...job, vendorRef: refToId(job.vendorRef), providerRef: refToId(job.providerRef) };
-}
-
-/**
- * The job as it stands right after the completion write: the freshly read document with the
- * completion's own fields (and `updatedAt`) laid over it, references as ids.
- */
-export function jobDataAfterCompletion(
-  read: Record<string, unknown>,
-  fields: Record<string, unknown>,
-): Record<string, unknown> {
-  return toJobData({ ...read, ...fields });
-}
-
-export interface PayoutInput<R> {
-  id: string;
-  uid: string;
-  fixerCode: unknown;
-  jobRef: R;
-  jobData: Record<string, unknown>;
-  amount: unknown;
-  nowText: string;
-}
-
-/** The payout record; its `id` is the id the document is written under. */
-export function payoutRecord<R>(p: PayoutInput<R>) {
-  return {
-    id: p.id,
-    providerId: p.uid,
-    fixerCode: typeof p.fixerCode === 'string' ? p.fixerCode : '',
-    jobRef: p.jobRef,
-    jobData: p.jobData,
-    amount: p.amount ?? null,
-    state: 'pending',
-    type: 'payouts',
-    jobCompletedAt: p.nowText,
-    createdAt: p.nowText,
-  };
 }
 
 export const THANKS_TEXT = 'ขอขอบคุณ\nท่านได้ให้บริการเสร็จสิ้นแล้ว';

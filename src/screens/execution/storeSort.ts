@@ -63,13 +63,3 @@ export const STORE_QUESTION = 'ต้องการเลือกร้าน�
 export function selectorTitle(serviceName: string | undefined): string {
   return `เลือกร้านที่ต้องการวัสดุสำหรับงาน ${serviceName ?? ''}`;
 }
-
-/** The task document announced to a chosen store (`providerRef` is passed in as a reference). */
-export function vendorTaskDoc<R>(
-  vendorId: string,
-  description: string | undefined,
-  providerRef: R,
-  createdAt: string,
-): { type: string; details: string; createdAt: string; providerRef: R } {
-  return { type: `vendors/${vendorId}/task`, details: description ?? '', createdAt, providerRef };
-}

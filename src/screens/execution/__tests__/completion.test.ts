@@ -1,8 +1,6 @@
 import {
   completionWorkingTime,
   distanceLabel,
-  jobDataAfterCompletion,
-  payoutRecord,
   wholeStars,
 } from '../completion';
 import { moveUpdate } from '../../../cloud/lifecycle';
@@ -56,58 +54,4 @@ test('ratings are whole stars 1 to 5, 5 by default', () => {
 test('job number text', () => {
   expect(taskNumberText('T-1')).toBe('เลขที่งาน T-1');
   expect(taskNumberText(undefined)).toBe('เลขที่งาน ไม่มี');
-});
-
-describe('payout record', () => {
-  const providerRef = { id: 'p1', path: 'providers/p1' };
-  const vendorRef = { id: 'v1', path: 'vendors/v1' };
-  const jobRef = { id: 'j1', path: 'jobs/j1' };
-  const read = {
-    id: 'j1',
-    state: 'inProgress',
-    stateInProgress: 'working',
-    payout: '1500.00',
-    providerRef,
-    vendorRef,
-    workingTime: 30,
-  };
-  const fields = moveUpdate('complete', { workingTime: 75 }, NOW);
-
-  test('jobData is the job after the completion write with the references as ids', () => {
-    expect(jobDataAfterCompletion(read, fields)).toEqual({
-      id: 'j1',
-      payout: '1500.00',
-      providerRef: 'p1',
-      vendorRef: 'v1',
-      state: 'completed',
-      stateInProgress: '',
-      workingTime: 75,
-      rating: 5,
-      actualFinishTime: fields.updatedAt,
-      finishDate: fields.updatedAt,
-      updatedAt: fields.updatedAt,
-    });
-    expect(jobDataAfterCompletion({ ...read, vendorRef: '', providerRef: undefined }, {})).toMatchObject({
-      vendorRef: null,
-      providerRef: null,
-    });
-  });
-
-  test('the record carries its own id and the job copy amount', () => {
-    const jobData = jobDataAfterCompletion(read, fields);
-    expect(
-      payoutRecord({ id: 'pay1', uid: 'p1', fixerCode: undefined, jobRef, jobData, amount: '1500.00', nowText: 'T' }),
-    ).toEqual({
-      id: 'pay1',
-      providerId: 'p1',
-      fixerCode: '',
-      jobRef,
-      jobData,
-      amount: '1500.00',
-      state: 'pending',
-      type: 'payouts',
-      jobCompletedAt: 'T',
-      createdAt: 'T',
-    });
-  });
 });

@@ -1,4 +1,4 @@
-import { distanceFrom, listableStores, sortByDistance, vendorTaskDoc, type StoreDoc } from '../storeSort';
+import { distanceFrom, listableStores, sortByDistance, type StoreDoc } from '../storeSort';
 
 const store = (id: string | undefined, latitude?: number, longitude?: number): StoreDoc => ({
   ...(id === undefined ? {} : { id }),
@@ -45,14 +45,4 @@ test('distances are two-decimal text, 0.00 without a fix', () => {
   expect(distanceFrom({ latitude: 13.7563, longitude: 100.5018 }, { latitude: 13.6858454, longitude: 100.611285 })).toBe(
     '14.19',
   );
-});
-
-test('the task document a chosen store receives', () => {
-  const ref = { path: 'providers/p1' };
-  expect(vendorTaskDoc('v9', 'ก๊อกรั่ว', ref, '2026-06-15T10:00:00.000+07:00')).toEqual({
-    type: 'vendors/v9/task',
-    details: 'ก๊อกรั่ว',
-    createdAt: '2026-06-15T10:00:00.000+07:00',
-    providerRef: ref,
-  });
 });

@@ -1,0 +1,93 @@
+/**
+ * `changeReport` (stage 0): the change waits for the back office; call the service and go back.
+ * `changeConfirm` (stage 1): the change is approved; resume the work with a new working stretch.
+ */
+import React, { useState } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { nav, useSceneKey } from '../../app/navigation/nav';
+import { setTaskDetail, taskDetailSelector } from '../../app/store/taskDetail';
+import { useAppDispatch, useAppSelector } from '../../app/store/store';
+import { Colors } from '../../app/theme/colors';
+import { FONT_BOLD } from '../../app/theme/fonts';
+import { Images } from '../../assets/images';
+import { applyMove } from '../../cloud/jobs';
+import { AppButton } from '../../components/AppButton';
+import { CallCenterButton } from '../../components/CallCenterButton';
+import { Footer } from '../../components/Footer';
+import { LoadingModal } from '../../components/LoadingModal';
+
+import { approvalStage, centerTextSelector, leftTextSelector, textButton } from './changeApproval';
+import { reportFailure } from './failure';
+import { taskNumberText } from './pickList';
+
+export default function ChangeReportContainer() {
+  const stage = approvalStage(useSceneKey());
+  const { data } = useAppSelector(taskDetailSelector);
+  const dispatch = useAppDispatch();
+  const [isLoading, setLoading] = useState(false);
+
+  const resume = async () => {
+    setLoading(true);
+    try {
+      const fresh = await applyMove(String(data.id), 'resumeAfterApproval', {});
+      dispatch(setTaskDetail(fresh));
+      setLoading(false);
+      nav.open('startTask');
+    } catch (e) {
+      setLoading(false);
+      reportFailure(e, 'ไม่สามารถเริ่มงานต่อได้');
+    }
+  };
+
+  const onPressConfirm = () => (stage === 1 ? resume() : nav.jumpTo('taskList'));
+  const onPressLeft = () => (stage === 1 ? nav.jumpTo('taskList') : undefined);
+
+  return (
+    <View style={styles.screen} testID={stage === 1 ? 'change-confirm' : 'change-report'}>
+      <View style={styles.header}>
+        <Text style={styles.headerText}>{taskNumberText(data.taskId)}</Text>
+      </View>
+      <View style={styles.card}>
+        {stage === 0 ? (
+          <View style={styles.callWrap}>
+            <CallCenterButton />
+          </View>
+        ) : (
+          <Image source={Images['complete-wrench']} style={styles.picture} resizeMode="contain" />
+        )}
+        <Text style={styles.center}>{centerTextSelector(stage)}</Text>
+        <AppButton title={textButton(stage)} onPress={onPressConfirm} style={styles.button} />
+      </View>
+      <View style={styles.spacer} />
+      <Footer leftText={leftTextSelector(stage)} onPressLeft={onPressLeft} />
+      <LoadingModal visible={isLoading} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.BACKDROP_GREY },
+  header: {
+    backgroundColor: Colors.PRIMARY,
+    borderRadius: 10,
+    marginHorizontal: 12,
+    marginTop: 12,
+    paddingVertical: 12,
+    alignItems: 'center',
+  },
+  headerText: { color: Colors.WHITE, fontSize: 17, fontFamily: FONT_BOLD },
+  card: {
+    backgroundColor: Colors.WHITE,
+    borderRadius: 12,
+    margin: 12,
+    padding: 24,
+    alignItems: 'center',
+    gap: 20,
+  },
+  callWrap: { backgroundColor: Colors.SECONDARY, borderRadius: 12, padding: 12 },
+  picture: { width: 120, height: 120 },
+  center: { color: Colors.BLACK, fontSize: 18, fontFamily: FONT_BOLD, textAlign: 'center' },
+  button: { alignSelf: 'stretch' },
+  spacer: { flex: 1 },
+});

@@ -1,0 +1,157 @@
+/**
+ * `completeTask`: thanks, warranty, distance and time, the customer rating, and "ยืนยัน", which
+ * completes the job. The job update and its payout record (or, for a tutorial job, the
+ * provider's approval) are committed together, so a job never ends completed without them; a
+ * failure leaves the screen up with an alert, ready for another try.
+ */
+import React, { useEffect, useRef, useState } from 'react';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { nav } from '../../app/navigation/nav';
+import { taskDetailSelector } from '../../app/store/taskDetail';
+import { useAppSelector } from '../../app/store/store';
+import { Colors } from '../../app/theme/colors';
+import { FONT_BOLD } from '../../app/theme/fonts';
+import { Images } from '../../assets/images';
+import { currentUser } from '../../cloud/auth';
+import { GENERAL_ERROR_TITLE } from '../../cloud/errors';
+import { completeJob, readJob } from '../../cloud/jobs';
+import { readProvider, stampPosition } from '../../cloud/providers';
+import { AppButton } from '../../components/AppButton';
+import { Footer } from '../../components/Footer';
+import { LoadingModal } from '../../components/LoadingModal';
+import { StarRating } from '../../platform/StarRating';
+
+import { showAlert } from './alert';
+import {
+  COMPLETE_FAILED_MESSAGE,
+  completionWorkingTime,
+  distanceLabel,
+  THANKS_TEXT,
+  WARRANTY_TEXT,
+  wholeStars,
+  workingTimeLabel,
+} from './completion';
+import { useFix } from './useFix';
+
+export default function CompleteReportContainer() {
+  const { data } = useAppSelector(taskDetailSelector);
+  // Fixed when the screen opens; minutes spent on this screen are not added.
+  const [workingTime] = useState(() => completionWorkingTime(data.workingTime, data.actualStartTime));
+  const [rating, setRating] = useState(5);
+  const [isLoading, setLoading] = useState(false);
+  const fixerCode = useRef<string | null>(null);
+  const providerId = String(data.providerRef ?? '');
+  const { fixRef } = useFix();
+
+  const loadProvider = async () => {
+    const uid = currentUser()?.uid;
+    if (!uid) return;
+    try {
+      const provider = await readProvider(uid);
+      fixerCode.current = typeof provider?.fixerCode === 'string' ? provider.fixerCode : '';
+    } catch (e) {
+      console.log('error-IN: ', e);
+    }
+  };
+
+  useEffect(() => {
+    void loadProvider();
+  }, []);
+
+  const onPressConfirm = async () => {
+    setLoading(true);
+    if (providerId) stampPosition(providerId, fixRef.current);
+    const uid = currentUser()?.uid ?? providerId;
+    if (fixerCode.current === null) await loadProvider();
+    try {
+      await completeJob(
+        { id: String(data.id), forTutorial: data.forTutorial === true },
+        { uid, workingTime, rating: wholeStars(rating), fixerCode: fixerCode.current ?? '' },
+      );
+    } catch (e) {
+      // The job and its payout are committed together: when the job reads back completed, the
+      // completion landed (only a later step failed) and the technician may go on.
+      let landed = false;
+      try {
+        landed = (await readJob(String(data.id)))?.state === 'completed';
+      } catch {
+        landed = false;
+      }
+      if (!landed) {
+        console.log('error-IN: ', e);
+        setLoading(false);
+        showAlert(GENERAL_ERROR_TITLE, COMPLETE_FAILED_MESSAGE);
+        return;
+      }
+    }
+    setLoading(false);
+    nav.jumpTo('taskList');
+  };
+
+  return (
+    <View style={styles.screen} testID="complete-report">
+      <View style={styles.header}>
+        <Text style={styles.headerText} numberOfLines={2}>
+          {String(data.serviceName ?? '')}
+        </Text>
+      </View>
+      <ScrollView style={styles.card} contentContainerStyle={styles.cardContent}>
+        <Image source={Images['complete-wrench']} style={styles.picture} resizeMode="contain" />
+        <Text style={styles.thanks}>{THANKS_TEXT}</Text>
+        <Text style={styles.warranty}>{WARRANTY_TEXT}</Text>
+        <View style={styles.boxes}>
+          <View style={styles.box}>
+            <Text style={styles.boxLabel}>ระยะทางที่ใช้ไป</Text>
+            <Text style={styles.boxValue} testID="total-distance">
+              {distanceLabel(data.totalDistance)}
+            </Text>
+          </View>
+          <View style={styles.box}>
+            <Text style={styles.boxLabel}>เวลาที่ใช้ไป</Text>
+            <Text style={styles.boxValue} testID="working-time">
+              {workingTimeLabel(workingTime)}
+            </Text>
+          </View>
+        </View>
+        <Text style={styles.rateLabel}>กรุณาให้คะแนนเรตติ้งลูกค้า</Text>
+        <StarRating rating={rating} onChange={(r) => setRating(wholeStars(r))} testID="rating" />
+        <AppButton title="ยืนยัน" onPress={onPressConfirm} style={styles.button} />
+      </ScrollView>
+      <Footer />
+      <LoadingModal visible={isLoading} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.BACKDROP_GREY },
+  header: {
+    backgroundColor: Colors.PRIMARY,
+    borderRadius: 10,
+    marginHorizontal: 12,
+    marginTop: 12,
+    paddingVertical: 12,
+    paddingHorizontal: 12,
+    alignItems: 'center',
+  },
+  headerText: { color: Colors.WHITE, fontSize: 17, fontFamily: FONT_BOLD, textAlign: 'center' },
+  card: { flex: 1, backgroundColor: Colors.WHITE, borderRadius: 12, margin: 12 },
+  cardContent: { padding: 18, alignItems: 'center', gap: 12 },
+  picture: { width: 100, height: 100 },
+  thanks: { color: Colors.BLACK, fontSize: 18, fontFamily: FONT_BOLD, textAlign: 'center' },
+  warranty: { color: Colors.RED, fontSize: 14, textAlign: 'center' },
+  boxes: { flexDirection: 'row', gap: 10, alignSelf: 'stretch' },
+  box: {
+    flex: 1,
+    borderWidth: 1,
+    borderColor: Colors.VERY_LIGHT_GREY,
+    borderRadius: 10,
+    paddingVertical: 10,
+    alignItems: 'center',
+  },
+  boxLabel: { color: Colors.DIM_GREY, fontSize: 14 },
+  boxValue: { color: Colors.BLACK, fontSize: 18, fontFamily: FONT_BOLD, marginTop: 4 },
+  rateLabel: { color: Colors.DIM_GREY, fontSize: 15 },
+  button: { alignSelf: 'stretch', marginTop: 4 },
+});

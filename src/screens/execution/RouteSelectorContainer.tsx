@@ -1,0 +1,265 @@
+/**
+ * `routeSelector`: choose the store for the job's materials (the job starts towards it and the
+ * store gets a task record) or no store (straight to the customer).
+ */
+import { FontAwesome } from '@expo/vector-icons';
+import React, { useEffect, useMemo, useRef, useState } from 'react';
+import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { findDistance } from '../../app/helpers/distance';
+import { config } from '../../app/config';
+import { nav } from '../../app/navigation/nav';
+import { setTaskDetail, taskDetailSelector } from '../../app/store/taskDetail';
+import { useAppDispatch, useAppSelector } from '../../app/store/store';
+import { Colors } from '../../app/theme/colors';
+import { FONT_BOLD } from '../../app/theme/fonts';
+import { Images } from '../../assets/images';
+import { subscribe } from '../../cloud/db';
+import { addVendorTask, applyMove } from '../../cloud/jobs';
+import { Footer } from '../../components/Footer';
+import { LoadingModal } from '../../components/LoadingModal';
+import { MapPanel, useDirections, type MapPanelHandle } from '../../platform/MapPanel';
+
+import { showAlert } from './alert';
+import { Band } from './Band';
+import { NO_FIX_MESSAGE, NO_FIX_TITLE } from './checkIn';
+import { reportFailure } from './failure';
+import { regionAround } from './routeLogic';
+import {
+  distanceFrom,
+  listableStores,
+  selectorTitle,
+  sortByDistance,
+  STORE_QUESTION,
+  storePosition,
+  type StoreDoc,
+} from './storeSort';
+import { useFix } from './useFix';
+
+type Store = StoreDoc & { id: string };
+
+export default function RouteSelectorContainer() {
+  const { data } = useAppSelector(taskDetailSelector);
+  const dispatch = useAppDispatch();
+  const mapRef = useRef<MapPanelHandle>(null);
+  const [isLoading, setLoading] = useState(true);
+  const [vendors, setVendors] = useState<Store[]>([]);
+  const [selectedVendor, setSelectedVendor] = useState<Store | null>(null);
+  const [isModal, setModal] = useState(false);
+  const [isFetchingModal, setFetchingModal] = useState(false);
+  const [region, setRegion] = useState<ReturnType<typeof regionAround> | undefined>(
+    typeof data.latitude === 'number' && typeof data.longitude === 'number'
+      ? regionAround({ latitude: data.latitude, longitude: data.longitude })
+      : undefined,
+  );
+  const { fix, fixRef } = useFix((f) => setRegion(regionAround(f)));
+  // The store whose task record has been added by this screen (never added twice).
+  const announced = useRef<string | null>(null);
+
+  useEffect(() => {
+    const unsubscribe = subscribe(
+      'vendors',
+      (docs: StoreDoc[]) => {
+        setVendors(listableStores(docs));
+        // Every delivery asks the store question again.
+        setModal(true);
+        setLoading(false);
+      },
+      (e: unknown) => {
+        setLoading(false);
+        reportFailure(e, 'ไม่สามารถโหลดรายชื่อร้านค้าได้');
+      },
+    );
+    return unsubscribe;
+  }, []);
+
+  const sorted = useMemo(() => sortByDistance(vendors, fix), [vendors, fix]);
+  const selectedPosition = selectedVendor ? storePosition(selectedVendor) : null;
+  const directions = useDirections(fix, selectedPosition, [], config.mapsApiKey);
+
+  const handleClick = (store: Store) => {
+    const next = regionAround(storePosition(store));
+    mapRef.current?.animateTo(next, 500);
+    setSelectedVendor(store);
+    setRegion(next);
+  };
+
+  const customer = { latitude: data.latitude, longitude: data.longitude };
+
+  const onPressRight = async () => {
+    setLoading(true);
+    const chosen = selectedVendor;
+    if (!chosen) {
+      setLoading(false);
+      return;
+    }
+    const here = fixRef.current;
+    if (!here) {
+      setLoading(false);
+      showAlert(NO_FIX_TITLE, NO_FIX_MESSAGE);
+      return;
+    }
+    try {
+      const fresh = await applyMove(String(data.id), 'chooseStore', {
+        vendorId: chosen.id,
+        distanceKm: distanceFrom(here, storePosition(chosen)),
+      });
+      dispatch(setTaskDetail(fresh));
+      if (announced.current !== chosen.id) {
+        await addVendorTask(chosen.id, String(data.providerRef), String(data.description ?? ''));
+        announced.current = chosen.id;
+      }
+      setLoading(false);
+      nav.open('routeCalculation');
+    } catch (e) {
+      setLoading(false);
+      reportFailure(e, 'ไม่สามารถบันทึกร้านค้าที่เลือกได้');
+    }
+  };
+
+  const onPressSkip = async () => {
+    setLoading(true);
+    setFetchingModal(true);
+    const here = fixRef.current;
+    if (!here) {
+      setFetchingModal(false);
+      setLoading(false);
+      showAlert(NO_FIX_TITLE, NO_FIX_MESSAGE);
+      return;
+    }
+    try {
+      const fresh = await applyMove(String(data.id), 'skipStore', {
+        distanceKm: findDistance(here, customer),
+      });
+      dispatch(setTaskDetail(fresh));
+      setModal(false);
+      setFetchingModal(false);
+      setLoading(false);
+      nav.open('routeDestination');
+    } catch (e) {
+      setFetchingModal(false);
+      setLoading(false);
+      reportFailure(e, 'ไม่สามารถบันทึกได้');
+    }
+  };
+
+  const markers = selectedVendor && selectedPosition
+    ? [{ id: `store-${selectedVendor.id}`, coordinate: selectedPosition, title: String(selectedVendor.companyName ?? '') }]
+    : [];
+
+  return (
+    <View style={styles.screen} testID="route-selector">
+      <Band title={selectorTitle(data.serviceName)} />
+      <View style={styles.mapArea}>
+        <MapPanel
+          ref={mapRef}
+          region={region}
+          markers={markers}
+          route={selectedVendor ? (directions?.coordinates ?? null) : null}
+          human={fix}
+          humanColor={Colors.PRIMARY}
+          testID="selector-map"
+        />
+      </View>
+      <ScrollView
+        horizontal
+        style={styles.cards}
+        contentContainerStyle={styles.cardsContent}
+        showsHorizontalScrollIndicator={false}
+      >
+        {sorted.map((store) => {
+          const selected = selectedVendor?.id === store.id;
+          return (
+            <Pressable
+              key={store.id}
+              accessibilityRole="button"
+              accessibilityState={{ selected }}
+              testID={`store-card-${store.id}`}
+              onPress={() => handleClick(store)}
+              style={[styles.card, selected ? styles.cardSelected : null]}
+            >
+              <Text style={[styles.cardName, selected ? styles.textSelected : null]} numberOfLines={1}>
+                {String(store.companyName ?? '')}
+              </Text>
+              <Text style={[styles.cardType, selected ? styles.textSelected : null]} numberOfLines={1}>
+                {String(store.shopType ?? '')}
+              </Text>
+              <View style={styles.phoneRow}>
+                <FontAwesome name="phone" size={14} color={selected ? Colors.WHITE : Colors.DIM_GREY} />
+                <Text style={[styles.cardPhone, selected ? styles.textSelected : null]} numberOfLines={1}>
+                  {String(store.phoneNumber ?? '')}
+                </Text>
+              </View>
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+      <Footer
+        leftText="ย้อนกลับ"
+        onPressLeft={() => nav.back()}
+        rightText={selectedVendor ? 'เริ่มงาน' : ''}
+        onPressRight={onPressRight}
+      />
+      <Modal visible={isModal} transparent animationType="slide" onRequestClose={() => setModal(false)}>
+        <View style={styles.backdrop}>
+          <View style={styles.dialog} testID="store-question">
+            <Image source={Images.hammer} style={styles.hammer} resizeMode="contain" />
+            <Text style={styles.question}>{STORE_QUESTION}</Text>
+            <View style={styles.buttons}>
+              {isFetchingModal ? null : (
+                <>
+                  <Pressable
+                    accessibilityRole="button"
+                    style={[styles.answer, { backgroundColor: Colors.PIGMENT_GREEN }]}
+                    onPress={() => setModal(false)}
+                  >
+                    <Text style={styles.answerText}>เลือก</Text>
+                  </Pressable>
+                  <Pressable
+                    accessibilityRole="button"
+                    style={[styles.answer, { backgroundColor: DARK_RED }]}
+                    onPress={onPressSkip}
+                  >
+                    <Text style={styles.answerText}>ไม่เลือก</Text>
+                  </Pressable>
+                </>
+              )}
+            </View>
+          </View>
+        </View>
+        <LoadingModal visible={isLoading && isModal} />
+      </Modal>
+      <LoadingModal visible={isLoading && !isModal} />
+    </View>
+  );
+}
+
+const DARK_RED = '#8B0000';
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.BACKDROP_GREY },
+  mapArea: { flex: 1 },
+  cards: { flexGrow: 0, backgroundColor: Colors.NERO },
+  cardsContent: { padding: 10, gap: 10 },
+  card: {
+    width: 180,
+    borderRadius: 10,
+    padding: 10,
+    backgroundColor: Colors.WHITE_SMOKE,
+    borderWidth: 1,
+    borderColor: Colors.VERY_LIGHT_GREY,
+  },
+  cardSelected: { backgroundColor: Colors.PRIMARY, borderColor: Colors.PRIMARY },
+  cardName: { color: Colors.BLACK, fontSize: 16, fontFamily: FONT_BOLD },
+  cardType: { color: Colors.DIM_GREY, fontSize: 13, marginTop: 2 },
+  phoneRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 6 },
+  cardPhone: { color: Colors.DIM_GREY, fontSize: 13 },
+  textSelected: { color: Colors.WHITE },
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', justifyContent: 'center', padding: 24 },
+  dialog: { backgroundColor: Colors.WHITE, borderRadius: 14, padding: 20, alignItems: 'center', gap: 14 },
+  hammer: { width: 90, height: 90 },
+  question: { color: Colors.BLACK, fontSize: 18, fontFamily: FONT_BOLD, textAlign: 'center' },
+  buttons: { flexDirection: 'row', gap: 12, minHeight: 44 },
+  answer: { flex: 1, borderRadius: 10, paddingVertical: 10, alignItems: 'center' },
+  answerText: { color: Colors.WHITE, fontSize: 16, fontFamily: FONT_BOLD },
+});

@@ -1,0 +1,66 @@
+import React, { useEffect, useRef } from 'react';
+import { View } from 'react-native';
+import SignaturePad from 'signature_pad';
+
+import { SignaturePanel, base64OfDataUrl, deliver, type SignatureDrawerProps } from './signatureShared';
+
+export type { SignatureDrawerProps, SignatureResult } from './signatureShared';
+
+/** Customer signature pad (web: signature_pad on a canvas). */
+export function SignatureDrawer(props: SignatureDrawerProps) {
+  const canvas = useRef<HTMLCanvasElement | null>(null);
+  const pad = useRef<SignaturePad | null>(null);
+
+  useEffect(() => {
+    const el = canvas.current;
+    if (!el) return undefined;
+    const signature = new SignaturePad(el, { backgroundColor: 'rgb(255,255,255)', penColor: 'rgb(0,0,0)' });
+    pad.current = signature;
+    const begin = () => console.log('signature: drag begin');
+    const end = () => console.log('signature: drag end');
+    signature.addEventListener('beginStroke', begin);
+    signature.addEventListener('endStroke', end);
+    const fit = () => {
+      const ratio = Math.max(window.devicePixelRatio || 1, 1);
+      const { width, height } = el.getBoundingClientRect();
+      if (width === 0 || height === 0) return;
+      el.width = Math.round(width * ratio);
+      el.height = Math.round(height * ratio);
+      el.getContext('2d')?.scale(ratio, ratio);
+      signature.clear();
+    };
+    fit();
+    const observer = typeof ResizeObserver !== 'undefined' ? new ResizeObserver(fit) : null;
+    observer?.observe(el);
+    return () => {
+      observer?.disconnect();
+      signature.removeEventListener('beginStroke', begin);
+      signature.removeEventListener('endStroke', end);
+      signature.off();
+      pad.current = null;
+    };
+  }, []);
+
+  return (
+    <SignaturePanel
+      onClear={() => pad.current?.clear()}
+      onConfirm={() => {
+        const signature = pad.current;
+        if (!signature) return;
+        deliver(props, base64OfDataUrl(signature.toDataURL('image/png')));
+      }}
+      pad={
+        <View style={{ flex: 1 }}>
+          <canvas
+            ref={canvas}
+            data-testid="signature-canvas"
+            aria-label="ช่องลงลายเซ็น"
+            style={{ width: '100%', height: '100%', touchAction: 'none', display: 'block' }}
+          />
+        </View>
+      }
+    />
+  );
+}
+
+export default SignatureDrawer;

@@ -1,0 +1,93 @@
+import React, { useState } from 'react';
+import { Alert, StyleSheet, View } from 'react-native';
+
+import { config } from '../../app/config';
+import { nav } from '../../app/navigation/nav';
+import { setTaskDetail, taskDetailSelector, useAppDispatch, useAppSelector } from '../../app/store';
+import { Colors } from '../../app/theme/colors';
+import { applyMove } from '../../cloud/jobs';
+import type { JobCopy } from '../../cloud/model';
+import { AppButton, PhotoGrid, TextField } from '../../components';
+import { openTel } from '../../platform/linking';
+
+import { CaptureLayers } from './CaptureLayers';
+import { ReportFrame, reportButtons, reportStyles } from './ReportFrame';
+import { canReportChange, changeReport, emptyChangeForm, SAVE_FAILED, type ChangeForm } from './reportBuilders';
+import { useReportCapture } from './useReportCapture';
+
+/** Change request: the work found differs from the order; the job waits for the back office. */
+export default function ChangeTaskTakePhotoContainer() {
+  const job = useAppSelector(taskDetailSelector).data as JobCopy;
+  const dispatch = useAppDispatch();
+  const [form, setForm] = useState<ChangeForm>(emptyChangeForm);
+  const [isLoading, setLoading] = useState(false);
+  const set = (patch: Partial<ChangeForm>) => setForm((f) => ({ ...f, ...patch }));
+
+  const capture = useReportCapture({
+    kind: 'changeTask',
+    jobId: job.id,
+    read: 'resizing',
+    setLoading,
+    addImageToList: (address) => setForm((f) => ({ ...f, imageList: [...f.imageList, address] })),
+  });
+
+  const onPressRight = async () => {
+    setLoading(true);
+    try {
+      const fresh = await applyMove(job.id, 'reportChange', { providerReport: changeReport(job, form) });
+      dispatch(setTaskDetail(fresh));
+      setLoading(false);
+    } catch (e) {
+      console.log('change request failed', e);
+      setLoading(false);
+      Alert.alert(SAVE_FAILED.title, SAVE_FAILED.message);
+      return;
+    }
+    void openTel(config.hotline);
+    nav.open('changeReport');
+  };
+
+  return (
+    <ReportFrame
+      taskId={job.taskId}
+      instruction="*โปรดระบุรายละเอียดงาน ที่แตกต่างจากที่แจ้งเข้ามา"
+      rightText={canReportChange(form) ? 'รายงาน' : ''}
+      onPressLeft={() => nav.back()}
+      onPressRight={onPressRight}
+      isLoading={isLoading}
+      testID="change-task-take-photo"
+      layers={<CaptureLayers capture={capture} />}
+    >
+      <View style={reportStyles.card}>
+        <AppButton title="ถ่ายภาพ" style={reportButtons.secondary} onPress={capture.openCamera} />
+        <View style={styles.grid}>
+          <PhotoGrid images={form.imageList} />
+        </View>
+        <TextField
+          label="รายละเอียดเพิ่มเติ่มที่ต้องแก้ไข"
+          multiline
+          value={form.changeTaskFix}
+          onChangeText={(changeTaskFix) => set({ changeTaskFix })}
+          containerStyle={reportStyles.field}
+        />
+        <TextField
+          label="วัสดุที่ต้องใช้"
+          multiline
+          value={form.changeTaskDetails}
+          onChangeText={(changeTaskDetails) => set({ changeTaskDetails })}
+          containerStyle={reportStyles.field}
+        />
+        <TextField
+          label="*ราคางานเพิ่มเป็นไปตามดุลพินิจของบริษัท"
+          value={form.changeTaskCost}
+          onChangeText={(changeTaskCost) => set({ changeTaskCost })}
+          containerStyle={reportStyles.field}
+        />
+      </View>
+    </ReportFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  grid: { marginTop: 12 },
+});

@@ -1,0 +1,129 @@
+import React, { useState } from 'react';
+import { Alert, Modal, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { nav } from '../../app/navigation/nav';
+import { setTaskDetail, taskDetailSelector, useAppDispatch, useAppSelector } from '../../app/store';
+import { Colors } from '../../app/theme/colors';
+import { saveReport } from '../../cloud/jobs';
+import type { ChecklistItem, JobCopy } from '../../cloud/model';
+import { AppButton, ItemPickerCheckBox, PhotoGrid } from '../../components';
+
+import { CaptureLayers } from './CaptureLayers';
+import { ReportFrame, reportButtons } from './ReportFrame';
+import {
+  canConfirmFinish,
+  closedTray,
+  copyChecklist,
+  finishSave,
+  openTray,
+  SAVE_FAILED,
+  trayDone,
+  type ReportChecklistItem,
+  type TrayState,
+} from './reportBuilders';
+import { useReportCapture } from './useReportCapture';
+
+/** Finish report: every checklist item photographed and ticked through its photo tray. */
+export default function FinishTaskTakePhotoContainer() {
+  const job = useAppSelector(taskDetailSelector).data as JobCopy;
+  const dispatch = useAppDispatch();
+  const insets = useSafeAreaInsets();
+  const [list, setList] = useState<ReportChecklistItem[]>(() => copyChecklist(job));
+  const [tray, setTray] = useState<TrayState>(closedTray);
+  const [isLoading, setLoading] = useState(false);
+
+  const capture = useReportCapture({
+    kind: job.level === 'inspect' ? 'inspectTask' : 'finishTask',
+    jobId: job.id,
+    read: 'resizing',
+    setLoading,
+    tellFailure: true,
+    addImageToList: (address) => setTray((t) => ({ ...t, imageTray: [...t.imageTray, address] })),
+  });
+
+  const onPressDone = () => {
+    const result = trayDone(list, tray);
+    if (result.kind === 'empty') {
+      Alert.alert(result.alert.title, result.alert.message);
+      return;
+    }
+    setList(result.items);
+    setTray(result.tray);
+  };
+
+  const onPressRight = async () => {
+    setLoading(true);
+    const { details, providerReport } = finishSave(job, list);
+    try {
+      const fresh = await saveReport(job.id, providerReport, { details: details as ChecklistItem[] });
+      dispatch(setTaskDetail(fresh));
+      setLoading(false);
+      nav.open('startTask');
+    } catch (e) {
+      console.log('finish report save failed', e);
+      setLoading(false);
+      Alert.alert(SAVE_FAILED.title, SAVE_FAILED.message);
+    }
+  };
+
+  const trayVisible = tray.isShowImageTray && !capture.isShowImageCapture && !capture.previewImage;
+
+  return (
+    <ReportFrame
+      taskId={job.taskId}
+      instruction="*กรุณาถ่ายภาพหลังเสร็จงาน และตรวจสอบรายการงาน"
+      rightText={canConfirmFinish(list) ? 'ยืนยัน' : ''}
+      onPressLeft={() => nav.back()}
+      onPressRight={onPressRight}
+      isLoading={isLoading}
+      testID="finish-take-photo"
+      layers={
+        <>
+          <Modal visible={trayVisible} animationType="fade" onRequestClose={() => setTray(closedTray)}>
+            <View style={[styles.tray, { paddingTop: insets.top + 16, paddingBottom: insets.bottom + 16 }]} testID="photo-tray">
+              <AppButton title="ซ่อน" style={reportButtons.grey} onPress={() => setTray(closedTray)} />
+              <View style={styles.trayGap} />
+              <AppButton title="ถ่ายภาพ" style={reportButtons.secondary} onPress={capture.openCamera} />
+              <ScrollView style={styles.trayPhotos} contentContainerStyle={styles.trayPhotosContent}>
+                <PhotoGrid images={tray.imageTray} />
+              </ScrollView>
+              <AppButton title="เสร็จ" gradient style={reportButtons.primary} onPress={onPressDone} />
+            </View>
+          </Modal>
+          <CaptureLayers capture={capture} />
+        </>
+      }
+    >
+      <View style={styles.items}>
+        {list.map((item) => (
+          <View key={`${item.position}`} style={styles.item}>
+            <ItemPickerCheckBox
+              name={item.value}
+              noQuantity
+              checked={item.isChecked === true}
+              onPress={() => setTray(openTray(list, item.position))}
+              extra={
+                item.imageList && item.imageList.length > 0 ? (
+                  <View style={styles.itemPhotos}>
+                    <PhotoGrid images={item.imageList} />
+                  </View>
+                ) : undefined
+              }
+            />
+          </View>
+        ))}
+      </View>
+    </ReportFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  items: { marginHorizontal: 16, marginTop: 12 },
+  item: { marginBottom: 10 },
+  itemPhotos: { marginTop: 8 },
+  tray: { flex: 1, backgroundColor: Colors.BACKDROP_GREY, paddingHorizontal: 16 },
+  trayGap: { height: 10 },
+  trayPhotos: { flex: 1, marginVertical: 12 },
+  trayPhotosContent: { paddingBottom: 12 },
+});

@@ -1,0 +1,174 @@
+import { Ionicons } from '@expo/vector-icons';
+import React, { useState } from 'react';
+import { Alert, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { dateText, timeText } from '../../app/helpers/dates';
+import { nav } from '../../app/navigation/nav';
+import { setTaskDetail, taskDetailSelector, useAppDispatch, useAppSelector } from '../../app/store';
+import { Colors } from '../../app/theme/colors';
+import { FONT_REGULAR } from '../../app/theme/fonts';
+import { saveReport, writeMove } from '../../cloud/jobs';
+import { saveSignatureImage } from '../../cloud/media';
+import type { JobCopy } from '../../cloud/model';
+import { AppButton, DatePickerComponent, PhotoGrid, SignatureModal, TextField } from '../../components';
+import { pickDate, pickTime } from '../../platform/pickers';
+
+import { CaptureLayers } from './CaptureLayers';
+import { ReportFrame, reportButtons, reportStyles } from './ReportFrame';
+import {
+  canConfirmPause,
+  emptyPauseForm,
+  hourText,
+  PAUSE_FAILED_TITLE,
+  pauseConfirmReport,
+  pauseSignatureReport,
+  savedPauseSignature,
+  SIGNATURE_FAILED,
+  timePickerStart,
+  type PauseForm,
+} from './reportBuilders';
+import { useReportCapture } from './useReportCapture';
+
+/** Pause report: progress photos and texts, the return date and time, the customer's signature. */
+export default function PauseTaskTakePhotoContainer() {
+  const job = useAppSelector(taskDetailSelector).data as JobCopy;
+  const dispatch = useAppDispatch();
+  const [form, setForm] = useState<PauseForm>(emptyPauseForm);
+  const [isShowSignatureForm, setShowSignatureForm] = useState(false);
+  const [isLoading, setLoading] = useState(false);
+  const set = (patch: Partial<PauseForm>) => setForm((f) => ({ ...f, ...patch }));
+
+  // Pause photos go up at the camera's size and without the overlay.
+  const capture = useReportCapture({
+    kind: 'pauseTask',
+    jobId: job.id,
+    read: 'plain',
+    tellFailure: true,
+    addImageToList: (address) => setForm((f) => ({ ...f, imageList: [...f.imageList, address] })),
+  });
+
+  const onPressDatePicker = async () => {
+    const d = await pickDate(new Date());
+    if (d) set({ nextDate: dateText(d) });
+  };
+
+  const onPressTimePicker = async () => {
+    const d = await pickTime(timePickerStart());
+    if (d) set({ time: hourText(d) });
+  };
+
+  const saveSignature = async (result: { encoded: string }) => {
+    setLoading(true);
+    try {
+      const address = await saveSignatureImage(result.encoded, 'pause', job.id);
+      const fresh = await saveReport(job.id, pauseSignatureReport(job, form, address));
+      dispatch(setTaskDetail(fresh));
+      setLoading(false);
+    } catch (e) {
+      console.log('pause signature failed', e);
+      setLoading(false);
+      Alert.alert(SIGNATURE_FAILED.title, SIGNATURE_FAILED.message);
+    }
+  };
+
+  const onPressRight = async () => {
+    setLoading(true);
+    try {
+      await writeMove(job.id, 'pause', {
+        providerReport: pauseConfirmReport(job, form, timeText()),
+        storedWorkingTime: job.workingTime,
+        actualStartTime: job.actualStartTime,
+      });
+      setLoading(false);
+      nav.open('taskList');
+    } catch (e) {
+      console.log('pause confirm failed', e);
+      setLoading(false);
+      Alert.alert(PAUSE_FAILED_TITLE);
+    }
+  };
+
+  const signature = savedPauseSignature(job);
+
+  return (
+    <ReportFrame
+      taskId={job.taskId}
+      instruction="*โปรดระบุรายละเอียดงานความคืบหน้าก่อนการพักงาน"
+      rightText={canConfirmPause(form, job) ? 'ยืนยัน' : ''}
+      onPressLeft={() => nav.back()}
+      onPressRight={onPressRight}
+      isLoading={isLoading}
+      testID="pause-task-take-photo"
+      layers={
+        <>
+          <CaptureLayers capture={capture} />
+          <SignatureModal
+            visible={isShowSignatureForm}
+            saveForm={saveSignature}
+            onClose={() => setShowSignatureForm(false)}
+          />
+        </>
+      }
+    >
+      <View style={reportStyles.card}>
+        <AppButton title="ถ่ายภาพ" style={reportButtons.secondary} onPress={capture.openCamera} />
+        <View style={styles.grid}>
+          <PhotoGrid images={form.imageList} />
+        </View>
+        <TextField
+          label="รายงานความคืบหน้า"
+          multiline
+          value={form.pauseTaskDetails}
+          onChangeText={(pauseTaskDetails) => set({ pauseTaskDetails })}
+          containerStyle={reportStyles.field}
+        />
+        <TextField
+          label="เหตุผลที่พักงาน"
+          multiline
+          value={form.pauseReason}
+          onChangeText={(pauseReason) => set({ pauseReason })}
+          containerStyle={reportStyles.field}
+        />
+        <DatePickerComponent
+          isWhite
+          label="วันที่ท่านจะกลับเข้ามาทำงาน"
+          value={form.nextDate}
+          onPress={() => void onPressDatePicker()}
+          containerStyle={reportStyles.field}
+          testID="pause-date"
+        />
+        <DatePickerComponent
+          isWhite
+          label="เวลา"
+          value={form.time}
+          onPress={() => void onPressTimePicker()}
+          containerStyle={reportStyles.field}
+          testID="pause-time"
+        />
+        <View style={styles.signatureRow}>
+          <Ionicons name="create-outline" size={24} color={Colors.SECONDARY} />
+          <Text style={styles.signatureText}>ลายเซ็นลูกค้าเพื่อยืนยันการพักงาน</Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="เพิ่มลายเซ็น"
+            testID="pause-signature-add"
+            hitSlop={10}
+            onPress={() => setShowSignatureForm(true)}
+          >
+            <Ionicons name="add-circle" size={30} color={Colors.PRIMARY} />
+          </Pressable>
+        </View>
+        {signature !== '' ? (
+          <Image source={{ uri: signature }} style={styles.signature} resizeMode="contain" testID="pause-signature" />
+        ) : null}
+      </View>
+    </ReportFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  grid: { marginTop: 12 },
+  signatureRow: { flexDirection: 'row', alignItems: 'center', marginTop: 20 },
+  signatureText: { flex: 1, marginHorizontal: 8, fontFamily: FONT_REGULAR, fontSize: 16, color: Colors.BLACK },
+  signature: { width: '100%', height: 160, marginTop: 8, backgroundColor: Colors.WHITE_SMOKE },
+});

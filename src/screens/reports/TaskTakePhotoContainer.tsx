@@ -1,0 +1,104 @@
+import React, { useCallback, useState } from 'react';
+import { Alert, Image, StyleSheet, View } from 'react-native';
+
+import { nav } from '../../app/navigation/nav';
+import { setTaskDetail, taskDetailSelector, useAppDispatch, useAppSelector } from '../../app/store';
+import { Colors } from '../../app/theme/colors';
+import { saveReport } from '../../cloud/jobs';
+import type { JobCopy } from '../../cloud/model';
+import { stampPosition } from '../../cloud/providers';
+import { AppButton, PhotoGrid, ViewSlider } from '../../components';
+
+import { CaptureLayers } from './CaptureLayers';
+import { ReportFrame, reportButtons, reportStyles } from './ReportFrame';
+import {
+  canContinueStart,
+  initialStartPhotos,
+  SAVE_FAILED,
+  startPhotosReport,
+  startSaveSkipped,
+} from './reportBuilders';
+import { useReportCapture } from './useReportCapture';
+import { useSiteLocation } from './useSiteLocation';
+
+/** Start photos: at least one photo of the site before work begins, then the match question. */
+export default function TaskTakePhotoContainer() {
+  const job = useAppSelector(taskDetailSelector).data as JobCopy;
+  const dispatch = useAppDispatch();
+  const [imageList, setImageList] = useState<string[]>(() => initialStartPhotos(job));
+  const [isLoading, setLoading] = useState(false);
+  const currentLoc = useSiteLocation();
+  const providerId = job.providerRef;
+
+  const sendLocation = useCallback(() => {
+    if (providerId) stampPosition(providerId, currentLoc.current);
+  }, [providerId, currentLoc]);
+
+  const capture = useReportCapture({
+    kind: 'startTask',
+    jobId: job.id,
+    read: 'resizing',
+    setLoading,
+    onUploadStart: sendLocation,
+    addImageToList: (address) => setImageList((list) => [...list, address]),
+  });
+
+  const onPressRight = async () => {
+    if (startSaveSkipped(job, imageList)) {
+      nav.open('mainDisplay');
+      return;
+    }
+    setLoading(true);
+    sendLocation();
+    try {
+      const fresh = await saveReport(job.id, startPhotosReport(imageList));
+      dispatch(setTaskDetail(fresh));
+      setLoading(false);
+      nav.open('mainDisplay');
+    } catch (e) {
+      console.log('start photos save failed', e);
+      setLoading(false);
+      Alert.alert(SAVE_FAILED.title, SAVE_FAILED.message);
+    }
+  };
+
+  return (
+    <ReportFrame
+      taskId={job.taskId}
+      withCallCenter={false}
+      rightText={canContinueStart(imageList) ? 'ต่อไป' : ''}
+      onPressLeft={() => nav.back()}
+      onPressRight={onPressRight}
+      isLoading={isLoading}
+      testID="task-take-photo"
+      layers={<CaptureLayers capture={capture} />}
+    >
+      <View style={[reportStyles.card, styles.sliderCard]}>
+        {imageList.length > 0 ? (
+          <ViewSlider
+            style={styles.slider}
+            autoPlay
+            showArrows
+            items={imageList.map((uri, i) => (
+              <Image key={`${uri}-${i}`} source={{ uri }} style={styles.slide} resizeMode="cover" />
+            ))}
+          />
+        ) : null}
+      </View>
+      <View style={styles.actions}>
+        <AppButton title="ถ่ายภาพ" style={reportButtons.secondary} onPress={capture.openCamera} />
+      </View>
+      <View style={styles.grid}>
+        <PhotoGrid images={imageList} />
+      </View>
+    </ReportFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  sliderCard: { marginTop: -16, height: 240, padding: 0, overflow: 'hidden' },
+  slider: { flex: 1 },
+  slide: { width: '100%', height: '100%' },
+  actions: { marginHorizontal: 16, marginTop: 12 },
+  grid: { marginHorizontal: 16, marginTop: 12 },
+});

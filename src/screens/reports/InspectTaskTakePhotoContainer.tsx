@@ -3,7 +3,6 @@ import { Alert, StyleSheet, View } from 'react-native';
 
 import { nav } from '../../app/navigation/nav';
 import { setTaskDetail, taskDetailSelector, useAppDispatch, useAppSelector } from '../../app/store';
-import { Colors } from '../../app/theme/colors';
 import { saveReport } from '../../cloud/jobs';
 import type { JobCopy } from '../../cloud/model';
 import { AppButton, PhotoGrid, TextField } from '../../components';

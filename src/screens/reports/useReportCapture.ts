@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Alert } from 'react-native';
 
 import { objectName, plainRead, resizingRead, uploadBytes } from '../../cloud/media';
@@ -38,8 +38,6 @@ export function useReportCapture(options: ReportCaptureOptions) {
   const [isShowImageCapture, setShowImageCapture] = useState(false);
   const [previewImage, setPreviewImage] = useState<PictureResult | null>(null);
   const [busy, setBusy] = useState(false);
-  const opts = useRef(options);
-  opts.current = options;
 
   const openCamera = useCallback(() => setShowImageCapture(true), []);
   const closeCamera = useCallback(() => setShowImageCapture(false), []);
@@ -49,10 +47,10 @@ export function useReportCapture(options: ReportCaptureOptions) {
   }, []);
   const cancelPreview = useCallback(() => setPreviewImage(null), []);
 
-  const usePreviewImage = useCallback(async () => {
+  const usePreviewImage = async () => {
     const picture = previewImage;
     if (!picture || busy) return;
-    const o = opts.current;
+    const o = options;
     setBusy(true);
     try {
       const blob = o.read === 'resizing' ? await resizingRead(picture.uri) : await plainRead(picture.uri);
@@ -71,7 +69,7 @@ export function useReportCapture(options: ReportCaptureOptions) {
       o.setLoading?.(false);
       setBusy(false);
     }
-  }, [previewImage, busy]);
+  };
 
   return { isShowImageCapture, previewImage, busy, openCamera, closeCamera, onTakePhoto, cancelPreview, usePreviewImage };
 }

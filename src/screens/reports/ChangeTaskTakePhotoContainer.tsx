@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { Alert, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { config } from '../../app/config';
 import { nav } from '../../app/navigation/nav';
@@ -10,6 +10,7 @@ import { AppButton, PhotoGrid, TextField } from '../../components';
 import { openTel } from '../../platform/linking';
 
 import { CaptureLayers } from './CaptureLayers';
+import { showAlert } from './reportAlert';
 import { ReportFrame, reportButtons, reportStyles } from './ReportFrame';
 import { canReportChange, changeReport, emptyChangeForm, SAVE_FAILED, type ChangeForm } from './reportBuilders';
 import { useReportCapture } from './useReportCapture';
@@ -39,7 +40,7 @@ export default function ChangeTaskTakePhotoContainer() {
     } catch (e) {
       console.log('change request failed', e);
       setLoading(false);
-      Alert.alert(SAVE_FAILED.title, SAVE_FAILED.message);
+      showAlert(SAVE_FAILED.title, SAVE_FAILED.message);
       return;
     }
     void openTel(config.hotline);

@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { Alert, Modal, ScrollView, StyleSheet, View } from 'react-native';
+import { Modal, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { nav } from '../../app/navigation/nav';
@@ -10,6 +10,7 @@ import type { ChecklistItem, JobCopy } from '../../cloud/model';
 import { AppButton, ItemPickerCheckBox, PhotoGrid } from '../../components';
 
 import { CaptureLayers } from './CaptureLayers';
+import { showAlert } from './reportAlert';
 import { ReportFrame, reportButtons } from './ReportFrame';
 import {
   canConfirmFinish,
@@ -45,7 +46,7 @@ export default function FinishTaskTakePhotoContainer() {
   const onPressDone = () => {
     const result = trayDone(list, tray);
     if (result.kind === 'empty') {
-      Alert.alert(result.alert.title, result.alert.message);
+      showAlert(result.alert.title, result.alert.message);
       return;
     }
     setList(result.items);
@@ -63,7 +64,7 @@ export default function FinishTaskTakePhotoContainer() {
     } catch (e) {
       console.log('finish report save failed', e);
       setLoading(false);
-      Alert.alert(SAVE_FAILED.title, SAVE_FAILED.message);
+      showAlert(SAVE_FAILED.title, SAVE_FAILED.message);
     }
   };
 

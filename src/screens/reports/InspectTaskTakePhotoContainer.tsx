@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { Alert, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { nav } from '../../app/navigation/nav';
 import { setTaskDetail, taskDetailSelector, useAppDispatch, useAppSelector } from '../../app/store';
@@ -8,6 +8,7 @@ import type { JobCopy } from '../../cloud/model';
 import { AppButton, PhotoGrid, TextField } from '../../components';
 
 import { CaptureLayers } from './CaptureLayers';
+import { showAlert } from './reportAlert';
 import { ReportFrame, reportButtons, reportStyles } from './ReportFrame';
 import {
   canConfirmInspect,
@@ -51,7 +52,7 @@ export default function InspectTaskTakePhotoContainer() {
     } catch (e) {
       console.log('inspection save failed', e);
       setLoading(false);
-      Alert.alert(SAVE_FAILED.title, SAVE_FAILED.message);
+      showAlert(SAVE_FAILED.title, SAVE_FAILED.message);
     }
   };
 

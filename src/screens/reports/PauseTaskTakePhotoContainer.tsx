@@ -1,6 +1,6 @@
 import { Ionicons } from '@expo/vector-icons';
 import React, { useState } from 'react';
-import { Alert, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { dateText, timeText } from '../../app/helpers/dates';
 import { nav } from '../../app/navigation/nav';
@@ -14,6 +14,7 @@ import { AppButton, DatePickerComponent, PhotoGrid, SignatureModal, TextField } 
 import { pickDate, pickTime } from '../../platform/pickers';
 
 import { CaptureLayers } from './CaptureLayers';
+import { showAlert } from './reportAlert';
 import { ReportFrame, reportButtons, reportStyles } from './ReportFrame';
 import {
   canConfirmPause,
@@ -67,7 +68,7 @@ export default function PauseTaskTakePhotoContainer() {
     } catch (e) {
       console.log('pause signature failed', e);
       setLoading(false);
-      Alert.alert(SIGNATURE_FAILED.title, SIGNATURE_FAILED.message);
+      showAlert(SIGNATURE_FAILED.title, SIGNATURE_FAILED.message);
     }
   };
 
@@ -84,7 +85,7 @@ export default function PauseTaskTakePhotoContainer() {
     } catch (e) {
       console.log('pause confirm failed', e);
       setLoading(false);
-      Alert.alert(PAUSE_FAILED_TITLE);
+      showAlert(PAUSE_FAILED_TITLE);
     }
   };
 

@@ -1,5 +1,5 @@
 import React, { useCallback, useState } from 'react';
-import { Alert, Image, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { nav } from '../../app/navigation/nav';
 import { setTaskDetail, taskDetailSelector, useAppDispatch, useAppSelector } from '../../app/store';
@@ -9,6 +9,7 @@ import { stampPosition } from '../../cloud/providers';
 import { AppButton, PhotoGrid, ViewSlider } from '../../components';
 
 import { CaptureLayers } from './CaptureLayers';
+import { showAlert } from './reportAlert';
 import { ReportFrame, reportButtons, reportStyles } from './ReportFrame';
 import {
   canContinueStart,
@@ -57,7 +58,7 @@ export default function TaskTakePhotoContainer() {
     } catch (e) {
       console.log('start photos save failed', e);
       setLoading(false);
-      Alert.alert(SAVE_FAILED.title, SAVE_FAILED.message);
+      showAlert(SAVE_FAILED.title, SAVE_FAILED.message);
     }
   };
 

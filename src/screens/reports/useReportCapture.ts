@@ -1,8 +1,8 @@
 import { useCallback, useState } from 'react';
-import { Alert } from 'react-native';
 
 import { objectName, plainRead, resizingRead, uploadBytes } from '../../cloud/media';
 
+import { showAlert } from './reportAlert';
 import { UPLOAD_FAILED } from './reportBuilders';
 
 export type CaptureKind = 'startTask' | 'changeTask' | 'finishTask' | 'inspectTask' | 'pauseTask';
@@ -64,7 +64,7 @@ export function useReportCapture(options: ReportCaptureOptions) {
       setPreviewImage(null);
     } catch (e) {
       console.log('photo upload failed', e);
-      if (o.tellFailure) Alert.alert(UPLOAD_FAILED.title, UPLOAD_FAILED.message);
+      if (o.tellFailure) showAlert(UPLOAD_FAILED.title, UPLOAD_FAILED.message);
     } finally {
       o.setLoading?.(false);
       setBusy(false);

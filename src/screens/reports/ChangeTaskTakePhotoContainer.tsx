@@ -59,14 +59,15 @@ export default function ChangeTaskTakePhotoContainer() {
       layers={<CaptureLayers capture={capture} />}
     >
       <View style={reportStyles.card}>
-        <AppButton title="ถ่ายภาพ" style={reportButtons.secondary} onPress={capture.openCamera} />
+        <AppButton title="ถ่ายภาพ" style={reportButtons.secondary} onPress={capture.openCamera} testID="report-take-photo" />
         <View style={styles.grid}>
-          <PhotoGrid images={form.imageList} />
+          <PhotoGrid images={form.imageList} testID="report-grid" />
         </View>
         <TextField
           label="รายละเอียดเพิ่มเติ่มที่ต้องแก้ไข"
           multiline
           value={form.changeTaskFix}
+          testID="field-changeTaskFix"
           onChangeText={(changeTaskFix) => set({ changeTaskFix })}
           containerStyle={reportStyles.field}
         />
@@ -74,12 +75,14 @@ export default function ChangeTaskTakePhotoContainer() {
           label="วัสดุที่ต้องใช้"
           multiline
           value={form.changeTaskDetails}
+          testID="field-changeTaskDetails"
           onChangeText={(changeTaskDetails) => set({ changeTaskDetails })}
           containerStyle={reportStyles.field}
         />
         <TextField
           label="*ราคางานเพิ่มเป็นไปตามดุลพินิจของบริษัท"
           value={form.changeTaskCost}
+          testID="field-changeTaskCost"
           onChangeText={(changeTaskCost) => set({ changeTaskCost })}
           containerStyle={reportStyles.field}
         />

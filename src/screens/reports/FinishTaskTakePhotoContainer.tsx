@@ -83,13 +83,13 @@ export default function FinishTaskTakePhotoContainer() {
         <>
           <Modal visible={trayVisible} animationType="fade" onRequestClose={() => setTray(closedTray)}>
             <View style={[styles.tray, { paddingTop: insets.top + 16, paddingBottom: insets.bottom + 16 }]} testID="photo-tray">
-              <AppButton title="ซ่อน" style={reportButtons.grey} onPress={() => setTray(closedTray)} />
+              <AppButton title="ซ่อน" style={reportButtons.grey} onPress={() => setTray(closedTray)} testID="tray-hide" />
               <View style={styles.trayGap} />
-              <AppButton title="ถ่ายภาพ" style={reportButtons.secondary} onPress={capture.openCamera} />
+              <AppButton title="ถ่ายภาพ" style={reportButtons.secondary} onPress={capture.openCamera} testID="tray-take-photo" />
               <ScrollView style={styles.trayPhotos} contentContainerStyle={styles.trayPhotosContent}>
-                <PhotoGrid images={tray.imageTray} />
+                <PhotoGrid images={tray.imageTray} testID="tray-grid" />
               </ScrollView>
-              <AppButton title="เสร็จ" gradient style={reportButtons.primary} onPress={onPressDone} />
+              <AppButton title="เสร็จ" gradient style={reportButtons.primary} onPress={onPressDone} testID="tray-done" />
             </View>
           </Modal>
           <CaptureLayers capture={capture} />
@@ -101,13 +101,14 @@ export default function FinishTaskTakePhotoContainer() {
           <View key={`${item.position}`} style={styles.item}>
             <ItemPickerCheckBox
               name={item.value}
+              testID={`finish-item-${item.position}`}
               noQuantity
               checked={item.isChecked === true}
               onPress={() => setTray(openTray(list, item.position))}
               extra={
                 item.imageList && item.imageList.length > 0 ? (
                   <View style={styles.itemPhotos}>
-                    <PhotoGrid images={item.imageList} />
+                    <PhotoGrid images={item.imageList} testID={`finish-item-${item.position}-grid`} />
                   </View>
                 ) : undefined
               }

@@ -68,14 +68,15 @@ export default function InspectTaskTakePhotoContainer() {
       layers={<CaptureLayers capture={capture} />}
     >
       <View style={reportStyles.card}>
-        <AppButton title="ถ่ายภาพ" style={reportButtons.secondary} onPress={capture.openCamera} />
+        <AppButton title="ถ่ายภาพ" style={reportButtons.secondary} onPress={capture.openCamera} testID="report-take-photo" />
         <View style={styles.grid}>
-          <PhotoGrid images={form.imageList} />
+          <PhotoGrid images={form.imageList} testID="report-grid" />
         </View>
         <TextField
           label="รายละเอียดสำรวจงาน"
           multiline
           value={form.inspectFix}
+          testID="field-inspectFix"
           onChangeText={(inspectFix) => set({ inspectFix })}
           containerStyle={reportStyles.field}
         />
@@ -83,12 +84,14 @@ export default function InspectTaskTakePhotoContainer() {
           label="วัสดุที่ต้องใช้"
           multiline
           value={form.inspectDetails}
+          testID="field-inspectDetails"
           onChangeText={(inspectDetails) => set({ inspectDetails })}
           containerStyle={reportStyles.field}
         />
         <TextField
           label="ค่าใช้จ่ายที่ต้องใช้"
           value={form.inspectCost}
+          testID="field-inspectCost"
           onChangeText={(inspectCost) => set({ inspectCost })}
           containerStyle={reportStyles.field}
         />

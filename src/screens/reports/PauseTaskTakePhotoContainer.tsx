@@ -112,14 +112,15 @@ export default function PauseTaskTakePhotoContainer() {
       }
     >
       <View style={reportStyles.card}>
-        <AppButton title="ถ่ายภาพ" style={reportButtons.secondary} onPress={capture.openCamera} />
+        <AppButton title="ถ่ายภาพ" style={reportButtons.secondary} onPress={capture.openCamera} testID="report-take-photo" />
         <View style={styles.grid}>
-          <PhotoGrid images={form.imageList} />
+          <PhotoGrid images={form.imageList} testID="report-grid" />
         </View>
         <TextField
           label="รายงานความคืบหน้า"
           multiline
           value={form.pauseTaskDetails}
+          testID="field-pauseTaskDetails"
           onChangeText={(pauseTaskDetails) => set({ pauseTaskDetails })}
           containerStyle={reportStyles.field}
         />
@@ -127,6 +128,7 @@ export default function PauseTaskTakePhotoContainer() {
           label="เหตุผลที่พักงาน"
           multiline
           value={form.pauseReason}
+          testID="field-pauseReason"
           onChangeText={(pauseReason) => set({ pauseReason })}
           containerStyle={reportStyles.field}
         />
@@ -134,17 +136,17 @@ export default function PauseTaskTakePhotoContainer() {
           isWhite
           label="วันที่ท่านจะกลับเข้ามาทำงาน"
           value={form.nextDate}
+          testID="field-nextDate"
           onPress={() => void onPressDatePicker()}
           containerStyle={reportStyles.field}
-          testID="pause-date"
         />
         <DatePickerComponent
           isWhite
           label="เวลา"
           value={form.time}
+          testID="field-time"
           onPress={() => void onPressTimePicker()}
           containerStyle={reportStyles.field}
-          testID="pause-time"
         />
         <View style={styles.signatureRow}>
           <Ionicons name="create-outline" size={24} color={Colors.SECONDARY} />

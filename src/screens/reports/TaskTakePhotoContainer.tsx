@@ -86,10 +86,10 @@ export default function TaskTakePhotoContainer() {
         ) : null}
       </View>
       <View style={styles.actions}>
-        <AppButton title="ถ่ายภาพ" style={reportButtons.secondary} onPress={capture.openCamera} />
+        <AppButton title="ถ่ายภาพ" style={reportButtons.secondary} onPress={capture.openCamera} testID="report-take-photo" />
       </View>
       <View style={styles.grid}>
-        <PhotoGrid images={imageList} />
+        <PhotoGrid images={imageList} testID="report-grid" />
       </View>
     </ReportFrame>
   );

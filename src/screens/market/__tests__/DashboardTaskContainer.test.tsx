@@ -180,7 +180,7 @@ describe('job feed screen', () => {
     expect(screen.getByTestId('job-detail')).toBeTruthy();
     expect(screen.queryByText('รูปภาพ')).toBeNull();
     expect(screen.queryByText('รายละเอียดงาน')).toBeNull();
-    expect(screen.getByText(longThaiDate(j.startTime))).toBeTruthy();
+    expect(screen.getByText(longThaiDate('2026-06-01T09:00:00.000+07:00'))).toBeTruthy();
 
     let finish: (v: unknown) => void = () => undefined;
     db.readDoc.mockResolvedValueOnce(j); // step 6

@@ -37,6 +37,8 @@ export function pointAtEmulators(): void {
   e.FIREBASE_STORAGE_EMULATOR_HOST ||= `${EMULATOR_HOST}:${p.storage}`;
   e.STORAGE_EMULATOR_HOST ||= `http://${e.FIREBASE_STORAGE_EMULATOR_HOST}`;
   e.GCLOUD_PROJECT ||= PROJECT_ID;
+  // No credentials are needed on the emulators: keep the Google libraries off the metadata server.
+  e.METADATA_SERVER_DETECTION ||= 'none';
   const bad = ['FIRESTORE_EMULATOR_HOST', 'FIREBASE_AUTH_EMULATOR_HOST', 'FIREBASE_STORAGE_EMULATOR_HOST'].filter(
     (k) => !LOOPBACK.test(String(e[k])),
   );

@@ -1,0 +1,266 @@
+// The back office's moves, made with the admin SDK on the local emulators.
+// The end-to-end tests use these commands to act as the back office.
+//
+//   npm run backoffice -- release-job <jobId>
+//   npm run backoffice -- approve-change <jobId>        "needApproval" → "approved"
+//   npm run backoffice -- confirm-job <jobId>           "completed"    → "taskConfirm"
+//   npm run backoffice -- suspend-provider <uid|email>
+//   npm run backoffice -- ban-provider <uid|email>
+//   npm run backoffice -- approve-provider <uid|email>
+//   npm run backoffice -- create-job [--tutorial-for <uid|email>] [--level easy|semi|complicate|inspect]
+//                                    [--lat <deg> --lng <deg>] [--released] [--days <n>] [--hour <h>]
+//                                    [--vendor <vendorId>] [--payout <amount>] [--name <serviceName>]
+//                         prints the new job id
+//   npm run backoffice -- get <collection>/<id>[/<sub>/<id>...]   prints the document as JSON
+//
+// Exit status: 0 done, 1 refused (illegal move, unknown document), 2 bad arguments.
+import { DocumentReference, Timestamp } from 'firebase-admin/firestore';
+
+import { adminAuth, adminDb } from './lib/admin';
+import { LEVELS, type Level, jobDocument, providerRef, vendorRef } from './lib/documents';
+import { PLACES, REGULAR_JOBS, INSPECT_JOBS } from './lib/seed-data';
+import { at } from './lib/time';
+
+class UsageError extends Error {}
+class Refused extends Error {}
+
+const ID = /^[A-Za-z0-9_-]{1,128}$/;
+
+/** A plain document id: letters, digits, "_" and "-" only, so nothing can reach another path. */
+function checkId(value: string | undefined, what: string): string {
+  if (value === undefined || value === '') throw new UsageError(`missing ${what}`);
+  if (!ID.test(value)) throw new UsageError(`${what} "${value}" is not a plain document id (letters, digits, _ and - only)`);
+  return value;
+}
+
+/** A document path of plain ids: collection/id[/collection/id...]. */
+function checkDocPath(value: string | undefined): string {
+  if (!value) throw new UsageError('missing document path (collection/id)');
+  const parts = value.split('/');
+  if (parts.length < 2 || parts.length % 2 !== 0) throw new UsageError(`"${value}" is not a document path (collection/id)`);
+  parts.forEach((p, i) => checkId(p, i % 2 === 0 ? 'collection name' : 'document id'));
+  return parts.join('/');
+}
+
+const EMAIL = /^[^\s@/]+@[^\s@/]+\.[A-Za-z]{2,}$/;
+
+async function resolveProvider(who: string | undefined): Promise<string> {
+  if (!who) throw new UsageError('missing provider uid or e-mail');
+  let uid: string;
+  if (who.includes('@')) {
+    if (!EMAIL.test(who)) throw new UsageError(`"${who}" is not an e-mail address`);
+    try {
+      uid = (await adminAuth().getUserByEmail(who)).uid;
+    } catch {
+      throw new Refused(`no account with the e-mail ${who}`);
+    }
+  } else {
+    uid = checkId(who, 'provider uid');
+  }
+  const snap = await providerRef(adminDb(), uid).get();
+  if (!snap.exists) throw new Refused(`no provider document providers/${uid}`);
+  return uid;
+}
+
+async function jobMove(jobId: string | undefined, from: string, to: string) {
+  const id = checkId(jobId, 'job id');
+  const db = adminDb();
+  const ref = db.collection('jobs').doc(id);
+  await db.runTransaction(async (tx) => {
+    const snap = await tx.get(ref);
+    if (!snap.exists) throw new Refused(`no job jobs/${id}`);
+    const state = snap.get('state');
+    if (state !== from) throw new Refused(`job ${id} is "${state}"; only a "${from}" job can become "${to}"`);
+    tx.update(ref, { state: to });
+  });
+  console.log(`jobs/${id}: "${from}" → "${to}"`);
+}
+
+async function releaseJob(jobId: string | undefined) {
+  const id = checkId(jobId, 'job id');
+  const db = adminDb();
+  const ref = db.collection('jobs').doc(id);
+  await db.runTransaction(async (tx) => {
+    const snap = await tx.get(ref);
+    if (!snap.exists) throw new Refused(`no job jobs/${id}`);
+    const state = snap.get('state');
+    if (state !== 'unassign') throw new Refused(`job ${id} is "${state}"; only an "unassign" job can be released`);
+    if (snap.get('isReleased') === true) {
+      console.log(`jobs/${id} was already released`);
+      return;
+    }
+    tx.update(ref, { isReleased: true });
+    console.log(`jobs/${id}: released`);
+  });
+}
+
+const PROVIDER_MOVES: Record<string, { to: string; from: string[] }> = {
+  'suspend-provider': { to: 'suspended', from: ['approved', 'pending'] },
+  'ban-provider': { to: 'banned', from: ['approved', 'pending', 'suspended'] },
+  'approve-provider': { to: 'approved', from: ['pending', 'suspended', 'banned'] },
+};
+
+async function providerMove(command: string, who: string | undefined) {
+  const move = PROVIDER_MOVES[command];
+  const uid = await resolveProvider(who);
+  const db = adminDb();
+  const ref = providerRef(db, uid);
+  await db.runTransaction(async (tx) => {
+    const state = (await tx.get(ref)).get('state');
+    if (!move.from.includes(state)) {
+      throw new Refused(`provider ${uid} is "${state}"; "${move.to}" is allowed only from ${move.from.map((s) => `"${s}"`).join(', ')}`);
+    }
+    tx.update(ref, { state: move.to });
+  });
+  console.log(`providers/${uid}: → "${move.to}"`);
+}
+
+function parseOptions(argv: string[], flags: string[], valued: string[]) {
+  const out: Record<string, string | true> = {};
+  for (let i = 0; i < argv.length; i++) {
+    const a = argv[i];
+    const name = a.replace(/^--/, '');
+    if (!a.startsWith('--')) throw new UsageError(`unexpected argument "${a}"`);
+    if (flags.includes(name)) out[name] = true;
+    else if (valued.includes(name)) {
+      const v = argv[++i];
+      if (v === undefined || v.startsWith('--')) throw new UsageError(`--${name} needs a value`);
+      out[name] = v;
+    } else throw new UsageError(`unknown option ${a}`);
+  }
+  return out;
+}
+
+function numberOption(v: string | true | undefined, name: string, min: number, max: number): number | undefined {
+  if (v === undefined) return undefined;
+  const n = Number(v);
+  if (typeof v !== 'string' || v.trim() === '' || !Number.isFinite(n) || n < min || n > max) {
+    throw new UsageError(`--${name} must be a number from ${min} to ${max}`);
+  }
+  return n;
+}
+
+async function createJob(argv: string[]) {
+  const o = parseOptions(argv, ['released'], ['tutorial-for', 'level', 'lat', 'lng', 'days', 'hour', 'vendor', 'payout', 'name']);
+  const level = (o.level ?? 'easy') as Level;
+  if (!LEVELS.includes(level)) throw new UsageError(`--level must be one of ${LEVELS.join(', ')}`);
+  const lat = numberOption(o.lat, 'lat', -90, 90);
+  const lng = numberOption(o.lng, 'lng', -180, 180);
+  if ((lat === undefined) !== (lng === undefined)) throw new UsageError('--lat and --lng go together');
+  const days = numberOption(o.days, 'days', -365, 365) ?? 0;
+  const hour = numberOption(o.hour, 'hour', 0, 23);
+  const payout = numberOption(o.payout, 'payout', 0, 1e7);
+  const db = adminDb();
+  const tutorialFor = o['tutorial-for'] !== undefined ? await resolveProvider(String(o['tutorial-for'])) : undefined;
+  let vendor: DocumentReference | null = null;
+  if (o.vendor !== undefined) {
+    const vid = checkId(String(o.vendor), 'vendor id');
+    vendor = vendorRef(db, vid);
+    if (!(await vendor.get()).exists) throw new Refused(`no vendor vendors/${vid}`);
+  }
+  const template = level === 'inspect' ? INSPECT_JOBS[0] : (REGULAR_JOBS.find((t) => t.level === level) ?? REGULAR_JOBS[0]);
+  const place = PLACES[Math.floor(Math.random() * PLACES.length)];
+  const now = new Date();
+  const start = hour === undefined ? new Date(at(days, now.getHours(), 0, now)) : at(days, hour, 0, now);
+  const ref = db.collection('jobs').doc();
+  const name = typeof o.name === 'string' ? o.name : tutorialFor ? `งานฝึกหัด: ${template.serviceName}` : template.serviceName;
+  await ref.set(
+    jobDocument(ref.id, {
+      taskId: `KV-T${ref.id.slice(0, 6).toUpperCase()}`,
+      serviceName: name,
+      serviceType: template.serviceType,
+      level,
+      startTime: start,
+      finishDate: new Date(start.getTime() + template.hours * 3600 * 1000),
+      description: template.description,
+      fullAddress: place.fullAddress,
+      locationNote: place.locationNote,
+      latitude: lat ?? place.latitude,
+      longitude: lng ?? place.longitude,
+      customerName: 'คุณทดสอบ ระบบงาน',
+      customerPhoneNumber: '0810000000',
+      payout: payout ?? (tutorialFor ? 0 : template.payout),
+      scopeImages: [],
+      details: template.details,
+      isReleased: o.released === true,
+      forTutorial: Boolean(tutorialFor),
+      createdForUserId: tutorialFor,
+      vendorRef: vendor,
+    }),
+  );
+  console.log(ref.id);
+}
+
+/** Firestore values as plain JSON: references become {"$ref": path}, timestamps {"$timestamp": ISO}. */
+function toJson(v: unknown): unknown {
+  if (v instanceof DocumentReference) return { $ref: v.path };
+  if (v instanceof Timestamp) return { $timestamp: v.toDate().toISOString() };
+  if (Array.isArray(v)) return v.map(toJson);
+  if (v && typeof v === 'object') {
+    return Object.fromEntries(Object.entries(v as Record<string, unknown>).map(([k, x]) => [k, toJson(x)]));
+  }
+  return v;
+}
+
+async function getDoc(p: string | undefined) {
+  const docPath = checkDocPath(p);
+  const snap = await adminDb().doc(docPath).get();
+  if (!snap.exists) throw new Refused(`no document ${docPath}`);
+  console.log(JSON.stringify(toJson(snap.data()), null, 2));
+}
+
+const USAGE = `usage: npm run backoffice -- <command> <args>
+  release-job <jobId>              release an "unassign" job to the technicians
+  approve-change <jobId>           "needApproval" → "approved"
+  confirm-job <jobId>              "completed" → "taskConfirm"
+  suspend-provider <uid|email>     → "suspended"
+  ban-provider <uid|email>         → "banned"
+  approve-provider <uid|email>     → "approved"
+  create-job [--tutorial-for <uid|email>] [--level easy|semi|complicate|inspect] [--lat <deg> --lng <deg>]
+             [--released] [--days <n>] [--hour <0-23>] [--vendor <vendorId>] [--payout <n>] [--name <text>]
+  get <collection>/<id>            print a document as JSON`;
+
+async function main(argv: string[]) {
+  const [command, ...rest] = argv;
+  const single = () => {
+    if (rest.length !== 1) throw new UsageError(`${command} takes exactly one argument`);
+    return rest[0];
+  };
+  switch (command) {
+    case 'release-job':
+      return releaseJob(single());
+    case 'approve-change':
+      return jobMove(single(), 'needApproval', 'approved');
+    case 'confirm-job':
+      return jobMove(single(), 'completed', 'taskConfirm');
+    case 'suspend':
+    case 'ban':
+    case 'suspend-provider':
+    case 'ban-provider':
+    case 'approve-provider':
+      return providerMove(command.endsWith('-provider') ? command : `${command}-provider`, single());
+    case 'create-job':
+      return createJob(rest);
+    case 'get':
+      return getDoc(single());
+    case undefined:
+    case 'help':
+    case '--help':
+      console.log(USAGE);
+      return;
+    default:
+      throw new UsageError(`unknown command "${command}"`);
+  }
+}
+
+main(process.argv.slice(2)).then(
+  () => process.exit(0),
+  (e) => {
+    if (e instanceof UsageError) {
+      console.error(`backoffice: ${e.message}\n${USAGE}`);
+      process.exit(2);
+    }
+    console.error(`backoffice: ${e instanceof Refused ? 'refused: ' : 'ERROR: '}${e instanceof Error ? e.message : String(e)}`);
+    process.exit(1);
+  },
+);

@@ -20,10 +20,12 @@ import { LoadingModal } from '../../components/LoadingModal';
 import { approvalStage, centerTextSelector, leftTextSelector, textButton } from './changeApproval';
 import { reportFailure } from './failure';
 import { taskNumberText } from './pickList';
+import { useCallCenterHeader } from './useCallCenterHeader';
 
 export default function ChangeReportContainer() {
   const stage = approvalStage(useSceneKey());
   const { data } = useAppSelector(taskDetailSelector);
+  useCallCenterHeader();
   const dispatch = useAppDispatch();
   const [isLoading, setLoading] = useState(false);
 

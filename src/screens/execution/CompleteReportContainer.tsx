@@ -32,10 +32,12 @@ import {
   wholeStars,
   workingTimeLabel,
 } from './completion';
+import { useCallCenterHeader } from './useCallCenterHeader';
 import { useFix } from './useFix';
 
 export default function CompleteReportContainer() {
   const { data } = useAppSelector(taskDetailSelector);
+  useCallCenterHeader();
   // Fixed when the screen opens; minutes spent on this screen are not added.
   const [workingTime] = useState(() => completionWorkingTime(data.workingTime, data.actualStartTime));
   const [rating, setRating] = useState(5);

@@ -1,0 +1,23 @@
+import { dayjs } from '../../app/helpers/dates';
+
+export const MEMBER_SINCE = 'เป็นสมาชิกตั้งแต่ ';
+
+/**
+ * "เป็นสมาชิกตั้งแต่ " + the registration day as DD/MM/YYYY. Until the provider document has
+ * arrived, or when it holds no readable `createdAt`, the line ends in "-".
+ */
+export function memberSinceText(createdAt: unknown): string {
+  if (typeof createdAt !== 'string' || createdAt === '') return `${MEMBER_SINCE}-`;
+  const d = dayjs(createdAt);
+  return `${MEMBER_SINCE}${d.isValid() ? d.format('DD/MM/YYYY') : '-'}`;
+}
+
+/** A text field of a back-office document shown as is; anything else shows nothing. */
+export function shownText(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/** The avatar address, when the document holds one. */
+export function avatarUri(avatar: unknown): string | null {
+  return typeof avatar === 'string' && /^(https?:|data:image\/|file:|blob:)/.test(avatar) ? avatar : null;
+}

@@ -1,0 +1,536 @@
+/**
+ * Field reports in the web build, against the local emulators, with Chromium's fake camera:
+ * start photos → change request, finish report with its photo trays, inspection report, and the
+ * pause report ending in the job list, where "เริ่มงานต่อ" resumes the job.
+ *
+ * Each journey sets up its own technician and job (unique ids) with the admin SDK, signs in
+ * through the login screen and opens the report from the job list.
+ */
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+import { applicationDefault, getApps, initializeApp, type App } from 'firebase-admin/app';
+import { getAuth } from 'firebase-admin/auth';
+import { getFirestore, type Firestore } from 'firebase-admin/firestore';
+import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
+
+const PROJECT = 'demo-kovaro';
+const BUCKET = 'demo-kovaro.appspot.com';
+const HOST = '127.0.0.1';
+const APP_URL = process.env.APP_URL ?? `http://${HOST}:${process.env.APP_PORT ?? '4173'}`;
+const STORAGE = `http://${HOST}:9199`;
+const SHOTS = path.join(__dirname, 'screenshots');
+
+process.env.FIRESTORE_EMULATOR_HOST ??= `${HOST}:8080`;
+process.env.FIREBASE_AUTH_EMULATOR_HOST ??= `${HOST}:9099`;
+process.env.GCLOUD_PROJECT ??= PROJECT;
+
+jest.setTimeout(240_000);
+
+// ---------------------------------------------------------------------------------------
+// backend set-up
+
+let adminApp: App;
+let db: Firestore;
+
+function admin(): Firestore {
+  if (!db) {
+    adminApp =
+      getApps().find((a) => a.name === 'reports-e2e') ??
+      initializeApp({ projectId: PROJECT, credential: applicationDefault() }, 'reports-e2e');
+    db = getFirestore(adminApp);
+  }
+  return db;
+}
+
+const PASSWORD = 'report-e2e-123';
+const suffix = () => `${Date.now()}${Math.floor(Math.random() * 1000)}`;
+
+function emptyReport() {
+  return {
+    photoStartTask: [],
+    changeTask: { changeTaskCost: '', changeTaskDetails: '', changeTaskFix: '', photoChangeTask: [] },
+    photoFinishTask: [],
+    inspectTask: { photoInspectTask: [], inspectDetails: '', inspectCost: '', inspectFix: '' },
+    pauseTask: {
+      pauseTaskDetails: '',
+      pauseReason: '',
+      nextDate: '',
+      photopauseTask: [],
+      signaturePauseTask: '',
+      createdAt: false,
+    },
+    signatureFinish: '',
+  };
+}
+
+interface Setup {
+  uid: string;
+  email: string;
+  jobId: string;
+  serviceName: string;
+}
+
+/** A signed-up, approved technician holding one job at the given state. */
+async function setUp(job: Record<string, unknown>): Promise<Setup> {
+  const s = suffix();
+  const email = `report-e2e-${s}@kovaro.test`;
+  admin();
+  const user = await getAuth(adminApp).createUser({ email, password: PASSWORD });
+  const uid = user.uid;
+  const now = new Date().toISOString();
+  await admin()
+    .doc(`providers/${uid}`)
+    .set({
+      id: uid,
+      email,
+      firstName: 'ทดสอบ',
+      lastName: 'รายงาน',
+      fullName: 'ทดสอบ รายงาน',
+      phoneNumber: '0812345678',
+      lineId: 'report',
+      idCardNumber: '1234567890123',
+      birthDate: '1-1-1990',
+      trainingDate: '1-1-2020',
+      primarySkill: 'electric',
+      secondarySkill: '',
+      availableZone: 'bangkok',
+      bank: 'ธนาคารกสิกรไทย',
+      bankAccountName: 'ทดสอบ',
+      bankAccountNumber: '1234567890',
+      address: {},
+      currentAddress: {},
+      fullAddress: '',
+      fullCurrentAddress: '',
+      isSameAddress: true,
+      isActived: true,
+      job_pending: true,
+      rank: 'JUNIOR',
+      role: 'provider',
+      type: 'providers',
+      state: 'approved',
+      createdAt: now,
+    });
+  const jobId = `reportE2E${s}`;
+  const serviceName = `งานทดสอบรายงาน ${s}`;
+  await admin()
+    .doc(`jobs/${jobId}`)
+    .set({
+      id: jobId,
+      taskId: `TK-${s.slice(-6)}`,
+      serviceName,
+      serviceType: 'ไฟฟ้า',
+      level: 'easy',
+      startTime: now,
+      finishDate: new Date(Date.now() + 3 * 3600_000).toISOString(),
+      description: 'เปลี่ยนปลั๊กไฟ',
+      fullAddress: 'กรุงเทพฯ',
+      latitude: 13.7563,
+      longitude: 100.5018,
+      customerName: 'ลูกค้า ทดสอบ',
+      customerPhoneNumber: '0899999999',
+      payout: 500,
+      scopeImages: [],
+      details: [],
+      isReleased: true,
+      forTutorial: false,
+      providerRef: admin().doc(`providers/${uid}`),
+      vendorRef: null,
+      totalDistance: '1.00',
+      workingTime: 0,
+      providerReport: emptyReport(),
+      state: 'inProgress',
+      stateInProgress: 'working',
+      ...job,
+    });
+  return { uid, email, jobId, serviceName };
+}
+
+async function readJob(jobId: string): Promise<Record<string, any>> {
+  const snap = await admin().doc(`jobs/${jobId}`).get();
+  return snap.data() as Record<string, any>;
+}
+
+/** The object name inside a download address of the Storage emulator. */
+function objectOf(url: string): string {
+  const m = /\/o\/([^?]+)/.exec(url);
+  if (!m) throw new Error(`not a download address: ${url}`);
+  return decodeURIComponent(m[1]);
+}
+
+async function storedObject(name: string): Promise<{ name: string; contentType: string }> {
+  const res = await fetch(`${STORAGE}/v0/b/${BUCKET}/o/${encodeURIComponent(name)}`);
+  if (!res.ok) throw new Error(`object ${name}: HTTP ${res.status}`);
+  return (await res.json()) as { name: string; contentType: string };
+}
+
+const UUID = '[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}';
+
+/** Every address names an object "images/" + prefix + UUID + "_" + job id + ext, stored with the type. */
+async function expectStored(urls: string[], prefix: string, jobId: string, ext: string, contentType: string) {
+  const pattern = new RegExp(`^images/${prefix}${UUID}_${jobId}\\${ext}$`);
+  const names = urls.map(objectOf);
+  for (const name of names) {
+    expect(name).toMatch(pattern);
+    const meta = await storedObject(name);
+    expect(meta.contentType).toBe(contentType);
+  }
+  expect(new Set(names).size).toBe(names.length);
+}
+
+// ---------------------------------------------------------------------------------------
+// browser
+
+let browser: Browser;
+
+beforeAll(async () => {
+  mkdirSync(SHOTS, { recursive: true });
+  admin();
+  browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? 'chromium',
+    args: [
+      '--headless',
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+    ],
+  });
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function newPage(): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    permissions: ['camera', 'geolocation'],
+    geolocation: { latitude: 13.7563, longitude: 100.5018 },
+  });
+  const page = await context.newPage();
+  page.on('pageerror', (e) => console.log('page error:', e.message));
+  return page;
+}
+
+const byTestId = (page: Page, id: string): Locator => page.locator(`[data-testid="${id}"]:visible`).first();
+
+async function shot(page: Page, name: string) {
+  await page.screenshot({ path: path.join(SHOTS, `reports-${name}.png`) });
+}
+
+async function signIn(page: Page, email: string) {
+  await page.goto(`${APP_URL}/login`);
+  await byTestId(page, 'login-username').waitFor({ timeout: 60_000 });
+  await byTestId(page, 'login-username').fill(email);
+  await byTestId(page, 'login-password').fill(PASSWORD);
+  await byTestId(page, 'login-submit').click();
+  await page.waitForURL(/\/app\//, { timeout: 30_000 });
+}
+
+/** Opens the job from the job list tab at its resume point. */
+async function openFromJobList(page: Page, s: Setup) {
+  await page.goto(`${APP_URL}/app/tasks`);
+  const card = byTestId(page, `job-card-${s.jobId}`);
+  await card.waitFor({ timeout: 30_000 });
+  await card.click();
+}
+
+/** Drags the visible footer's knob well past the trigger distance. */
+async function slide(page: Page, label: string) {
+  const slider = page.locator('[data-testid="footer-slider"]:visible', { hasText: label }).first();
+  await slider.waitFor({ timeout: 15_000 });
+  const knob = slider.locator('[data-testid="footer-knob"]');
+  const box = (await knob.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let dx = 20; dx <= 160; dx += 20) await page.mouse.move(x + dx, y);
+  await page.mouse.up();
+}
+
+async function expectNoSlider(page: Page) {
+  await waitCount(page.locator('[data-testid="footer-slider"]:visible'), 0);
+}
+
+/** Camera → shutter → preview; then "ใช้รูปนี้" (waiting for the new cell) or "ยกเลิก". */
+async function takePhoto(page: Page, opener: string, accept: boolean, grid: string) {
+  const before = await page.locator(`[data-testid^="${grid}-cell-"]:visible`).count();
+  await byTestId(page, opener).click();
+  const shutter = byTestId(page, 'camera-shutter');
+  await shutter.waitFor({ timeout: 20_000 });
+  // The fake camera needs a moment before its first frame can be captured.
+  await page.waitForTimeout(1200);
+  await shutter.click();
+  const use = byTestId(page, 'photo-preview-use');
+  await use.waitFor({ timeout: 20_000 });
+  if (!accept) {
+    await byTestId(page, 'photo-preview-cancel').click();
+    await waitCount(page.locator('[data-testid="photo-preview"]:visible'), 0);
+    return;
+  }
+  await use.click();
+  await waitCount(page.locator('[data-testid="photo-preview"]:visible'), 0, 30_000);
+  await waitCount(page.locator(`[data-testid^="${grid}-cell-"]:visible`), before + 1, 10_000);
+}
+
+async function typeInto(page: Page, id: string, text: string) {
+  const field = byTestId(page, id);
+  await field.click();
+  await field.fill(text);
+}
+
+/** Waits until the locator matches exactly n elements. */
+async function waitCount(locator: Locator, n: number, timeout = 10_000) {
+  const until = Date.now() + timeout;
+  for (;;) {
+    const c = await locator.count();
+    if (c === n) return;
+    if (Date.now() > until) throw new Error(`expected ${n} elements, found ${c}`);
+    await new Promise((r) => setTimeout(r, 200));
+  }
+}
+
+async function waitForJob(jobId: string, ok: (j: Record<string, any>) => boolean, timeout = 15_000) {
+  const until = Date.now() + timeout;
+  for (;;) {
+    const j = await readJob(jobId);
+    if (ok(j)) return j;
+    if (Date.now() > until) return j;
+    await new Promise((r) => setTimeout(r, 300));
+  }
+}
+
+// ---------------------------------------------------------------------------------------
+// journeys
+
+test('start photos, then a change request from the match question', async () => {
+  const s = await setUp({ stateInProgress: 'jobCheckIn', actualStartTime: new Date().toISOString() });
+  const page = await newPage();
+  await signIn(page, s.email);
+  await openFromJobList(page, s);
+
+  // The start checklist: tick every box, then on to the start photos.
+  await byTestId(page, 'checklist-start').waitFor({ timeout: 20_000 });
+  const boxes = page.locator('[data-testid="checklist-start"] [data-testid$="-box"]:visible');
+  const n = await boxes.count();
+  for (let i = 0; i < n; i += 1) await boxes.nth(i).click();
+  await slide(page, 'ต่อไป');
+
+  await byTestId(page, 'task-take-photo').waitFor({ timeout: 20_000 });
+  expect(await byTestId(page, 'report-task-number').textContent()).toContain('เลขที่งาน TK-');
+  await expectNoSlider(page);
+  await shot(page, 'start-empty');
+
+  await takePhoto(page, 'report-take-photo', false, 'report-grid');
+  await expectNoSlider(page);
+  await takePhoto(page, 'report-take-photo', true, 'report-grid');
+  await takePhoto(page, 'report-take-photo', true, 'report-grid');
+  await shot(page, 'start-two-photos');
+  await slide(page, 'ต่อไป');
+
+  await byTestId(page, 'task-detail-1').waitFor({ timeout: 20_000 });
+  const afterStart = await readJob(s.jobId);
+  const start = afterStart.providerReport.photoStartTask as string[];
+  expect(start).toHaveLength(2);
+  await expectStored(start, 'startTask', s.jobId, '.jpg', 'image/jpeg');
+  expect(afterStart.providerReport).toEqual({ ...emptyReport(), photoStartTask: start });
+  expect(afterStart.stateInProgress).toBe('jobCheckIn');
+
+  // "ไม่ตรง" → the change request.
+  await page.getByText('ไม่ตรง', { exact: true }).locator('visible=true').first().click();
+  await byTestId(page, 'change-task-take-photo').waitFor({ timeout: 20_000 });
+  await takePhoto(page, 'report-take-photo', true, 'report-grid');
+  await typeInto(page, 'field-changeTaskFix', 'เดินสายไฟใหม่');
+  await typeInto(page, 'field-changeTaskDetails', 'สายไฟ 10 เมตร');
+  await expectNoSlider(page);
+  await typeInto(page, 'field-changeTaskCost', 'ประมาณ 800');
+  await shot(page, 'change-filled');
+  await slide(page, 'รายงาน');
+
+  const changed = await waitForJob(s.jobId, (j) => j.state === 'needApproval');
+  expect(changed.state).toBe('needApproval');
+  expect(changed.stateInProgress).toBe('jobCheckIn');
+  const change = changed.providerReport.changeTask;
+  expect(change).toMatchObject({
+    changeTaskFix: 'เดินสายไฟใหม่',
+    changeTaskDetails: 'สายไฟ 10 เมตร',
+    changeTaskCost: 'ประมาณ 800',
+  });
+  expect(change.photoChangeTask).toHaveLength(1);
+  await expectStored(change.photoChangeTask, 'changeTask_', s.jobId, '.jpg', 'image/jpeg');
+  expect(changed.providerReport.photoStartTask).toEqual(start);
+  await page.waitForURL(/task\/change-report/, { timeout: 20_000 });
+  await page.context().close();
+});
+
+test('finish report: per-item trays, the empty-tray alert, photos saved in item order', async () => {
+  const s = await setUp({
+    details: [
+      { position: 1, value: 'เปลี่ยนปลั๊ก', isChecked: false, imageList: [] },
+      { position: 2, value: 'ทดสอบไฟ', isChecked: false, imageList: [] },
+    ],
+    actualStartTime: new Date().toISOString(),
+  });
+  const page = await newPage();
+  const dialogs: string[] = [];
+  page.on('dialog', (d) => {
+    dialogs.push(d.message());
+    void d.accept();
+  });
+  await signIn(page, s.email);
+  await openFromJobList(page, s);
+  await byTestId(page, 'task-detail-2').waitFor({ timeout: 20_000 });
+  await byTestId(page, 'row-finishPhotos-action').click();
+
+  await byTestId(page, 'finish-take-photo').waitFor({ timeout: 20_000 });
+  await expectNoSlider(page);
+  await shot(page, 'finish-empty');
+
+  // Item 1: "เสร็จ" on an empty tray alerts and keeps the tray; then one photo ticks it.
+  await byTestId(page, 'finish-item-1-box').click();
+  await byTestId(page, 'photo-tray').waitFor();
+  await byTestId(page, 'tray-done').click();
+  await page.waitForTimeout(300);
+  expect(dialogs).toEqual(['ไม่สามารถทำได้\nเนื่องจากยังไม่มีรูปให้ส่ง']);
+  await byTestId(page, 'photo-tray').waitFor();
+  await takePhoto(page, 'tray-take-photo', true, 'tray-grid');
+  await shot(page, 'finish-tray');
+  await byTestId(page, 'tray-done').click();
+  await waitCount(page.locator('[data-testid="photo-tray"]:visible'), 0);
+
+  // Item 2: "ซ่อน" drops the tray's photo; then two photos tick it.
+  await byTestId(page, 'finish-item-2-box').click();
+  await takePhoto(page, 'tray-take-photo', true, 'tray-grid');
+  await byTestId(page, 'tray-hide').click();
+  await expectNoSlider(page);
+  await byTestId(page, 'finish-item-2-box').click();
+  await waitCount(page.locator('[data-testid^="tray-grid-cell-"]:visible'), 0);
+  await takePhoto(page, 'tray-take-photo', true, 'tray-grid');
+  await takePhoto(page, 'tray-take-photo', false, 'tray-grid');
+  await takePhoto(page, 'tray-take-photo', true, 'tray-grid');
+  await byTestId(page, 'tray-done').click();
+  await shot(page, 'finish-ticked');
+  await slide(page, 'ยืนยัน');
+
+  await byTestId(page, 'task-detail-2').waitFor({ timeout: 20_000 });
+  const job = await waitForJob(s.jobId, (j) => j.providerReport.photoFinishTask.length === 3);
+  const items = job.details as { isChecked: boolean; imageList: string[] }[];
+  expect(items.map((i) => i.isChecked)).toEqual([true, true]);
+  expect(items.map((i) => i.imageList.length)).toEqual([1, 2]);
+  expect(job.providerReport.photoFinishTask).toEqual([...items[0].imageList, ...items[1].imageList]);
+  await expectStored(job.providerReport.photoFinishTask, 'finishTask_', s.jobId, '.jpg', 'image/jpeg');
+  await page.context().close();
+});
+
+test('inspection report: photos and three texts; a reopen without a new photo writes nothing', async () => {
+  const s = await setUp({ level: 'inspect', actualStartTime: new Date().toISOString() });
+  const page = await newPage();
+  await signIn(page, s.email);
+  await openFromJobList(page, s);
+  await byTestId(page, 'task-detail-2').waitFor({ timeout: 20_000 });
+  await byTestId(page, 'row-inspectPhotos-action').click();
+
+  await byTestId(page, 'inspect-take-photo').waitFor({ timeout: 20_000 });
+  await takePhoto(page, 'report-take-photo', true, 'report-grid');
+  await takePhoto(page, 'report-take-photo', true, 'report-grid');
+  await typeInto(page, 'field-inspectFix', 'ตรวจสายไฟทั้งบ้าน');
+  await typeInto(page, 'field-inspectDetails', 'เบรกเกอร์ 2 ตัว');
+  await expectNoSlider(page);
+  await typeInto(page, 'field-inspectCost', '1,500 บาท');
+  await shot(page, 'inspect-filled');
+  await slide(page, 'ยืนยัน');
+
+  await byTestId(page, 'task-detail-2').waitFor({ timeout: 20_000 });
+  const job = await waitForJob(s.jobId, (j) => j.providerReport.inspectTask.photoInspectTask.length === 2);
+  const survey = job.providerReport.inspectTask;
+  expect(survey).toMatchObject({ inspectFix: 'ตรวจสายไฟทั้งบ้าน', inspectDetails: 'เบรกเกอร์ 2 ตัว', inspectCost: '1,500 บาท' });
+  await expectStored(survey.photoInspectTask, 'inspectTask_', s.jobId, '.jpg', 'image/jpeg');
+
+  // Reopened: prefilled; a text edit alone is not saved.
+  await byTestId(page, 'row-inspectPhotos-action').click();
+  await byTestId(page, 'inspect-take-photo').waitFor({ timeout: 20_000 });
+  await waitCount(page.locator('[data-testid^="report-grid-cell-"]:visible'), 2);
+  await typeInto(page, 'field-inspectCost', 'แก้ไขแล้ว');
+  await slide(page, 'ยืนยัน');
+  await byTestId(page, 'task-detail-2').waitFor({ timeout: 20_000 });
+  await page.waitForTimeout(500);
+  expect((await readJob(s.jobId)).providerReport.inspectTask.inspectCost).toBe('1,500 บาท');
+  await page.context().close();
+});
+
+test('pause report: photos, texts, date and time, signature, confirm; the job list resumes it', async () => {
+  const started = new Date(Date.now() - (45 * 60 + 50) * 1000);
+  const s = await setUp({ workingTime: 30, actualStartTime: started.toISOString() });
+  const page = await newPage();
+  await signIn(page, s.email);
+  await openFromJobList(page, s);
+  await byTestId(page, 'task-detail-2').waitFor({ timeout: 20_000 });
+  await byTestId(page, 'footer-left').click();
+
+  await byTestId(page, 'pause-task-take-photo').waitFor({ timeout: 20_000 });
+  await takePhoto(page, 'report-take-photo', true, 'report-grid');
+  await typeInto(page, 'field-pauseTaskDetails', 'เสร็จไปครึ่งหนึ่ง');
+  await typeInto(page, 'field-pauseReason', 'รออะไหล่');
+
+  await byTestId(page, 'field-nextDate-press').click();
+  await byTestId(page, 'date-picker-input').fill('2021-03-05');
+  await page.getByText('ตกลง', { exact: true }).click();
+  await byTestId(page, 'field-time-press').click();
+  expect(await byTestId(page, 'time-picker-input').inputValue()).toBe('14:00');
+  await byTestId(page, 'time-picker-input').fill('09:05');
+  await page.getByText('ตกลง', { exact: true }).click();
+  expect(await byTestId(page, 'field-nextDate').inputValue()).toBe('5-3-2021');
+  expect(await byTestId(page, 'field-time').inputValue()).toBe('09:05');
+  await expectNoSlider(page);
+
+  // The signature: drawn on the pad, saved as an interim report; the screen stays open.
+  await byTestId(page, 'pause-signature-add').click();
+  const pad = page.locator('[data-testid="signature-drawer"] canvas').first();
+  await pad.waitFor({ timeout: 10_000 });
+  const box = (await pad.boundingBox())!;
+  await page.mouse.move(box.x + 30, box.y + 40);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i += 1) await page.mouse.move(box.x + 30 + i * 20, box.y + 40 + (i % 2) * 30);
+  await page.mouse.up();
+  await byTestId(page, 'signature-confirm').click();
+  await byTestId(page, 'pause-signature').waitFor({ timeout: 30_000 });
+  const interim = (await readJob(s.jobId)).providerReport.pauseTask;
+  expect(interim).not.toHaveProperty('createdAt');
+  expect(interim.nextDate).toBe('5-3-2021 09:05');
+  await expectStored([interim.signaturePauseTask], 'signature_pause', s.jobId, '.png', 'image/png');
+  expect((await readJob(s.jobId)).state).toBe('inProgress');
+  await shot(page, 'pause-signed');
+  await slide(page, 'ยืนยัน');
+
+  await page.waitForURL(/\/app\/tasks/, { timeout: 20_000 });
+  const paused = await waitForJob(s.jobId, (j) => j.state === 'taskStop');
+  expect(paused.state).toBe('taskStop');
+  expect(paused.stateInProgress).toBe('working');
+  expect(paused.workingTime).toBe(75);
+  const pause = paused.providerReport.pauseTask;
+  expect(pause).toMatchObject({
+    pauseTaskDetails: 'เสร็จไปครึ่งหนึ่ง',
+    pauseReason: 'รออะไหล่',
+    nextDate: '5-3-2021 09:05',
+    signaturePauseTask: interim.signaturePauseTask,
+  });
+  expect(typeof pause.createdAt).toBe('string');
+  expect(pause.photopauseTask).toHaveLength(1);
+  await expectStored(pause.photopauseTask, 'pauseTask_', s.jobId, '.jpg', 'image/jpeg');
+
+  // The job list's resume dialog.
+  await byTestId(page, `job-card-${s.jobId}`).click();
+  await byTestId(page, 'resume-dialog').waitFor({ timeout: 10_000 });
+  await page.getByText('เริ่มงานต่อ', { exact: true }).locator('visible=true').first().click();
+  await byTestId(page, 'task-detail-2').waitFor({ timeout: 20_000 });
+  const resumed = await waitForJob(s.jobId, (j) => j.state === 'inProgress');
+  expect(resumed).toMatchObject({ state: 'inProgress', stateInProgress: 'working' });
+  await page.context().close();
+});

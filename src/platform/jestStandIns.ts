@@ -144,12 +144,14 @@ jest.mock('react-native-signature-canvas', () => {
         drawn.current = false;
         props.onClear?.();
       },
-      /** Test hook: pretend a stroke was drawn. */
-      __draw: () => {
+    }));
+    // A touch counts as a stroke.
+    return React.createElement(View, {
+      testID: 'signature-pad',
+      onTouchEnd: () => {
         drawn.current = true;
       },
-    }));
-    return React.createElement(View, { testID: 'signature-pad' });
+    });
   });
   return { __esModule: true, default: SignatureView };
 });

@@ -4,6 +4,9 @@ import { checkLocationPermission, getPositionFix, requestLocationPermission, toP
 
 const L = Location as jest.Mocked<typeof Location>;
 
+beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
+afterEach(() => jest.restoreAllMocks());
+
 describe('location permission', () => {
   test.each([
     [{ status: 'granted', granted: true, canAskAgain: true }, 'granted'],

@@ -1,9 +1,9 @@
 /** Fixed pick lists of the registration form: each row shows `label` and stores `value`. */
 
-export interface PickRow {
+export type PickRow = {
   label: string;
   value: string;
-}
+};
 
 /** The empty row a pick list holds until something is chosen. */
 export const EMPTY_ROW: PickRow = { label: '', value: '' };

@@ -281,7 +281,7 @@ export const registrationSchema = z
 // ---------------------------------------------------------------------------------------------
 // The stored document.
 
-export interface AddressRecord {
+export type AddressRecord = {
   name: string;
   house_number: string;
   street: string;
@@ -289,7 +289,7 @@ export interface AddressRecord {
   district: string;
   province: string;
   zip_code: string;
-}
+};
 
 export function addressRecord(v: RegistrationValues): AddressRecord {
   return {
@@ -323,7 +323,7 @@ export function fullAddressLine(a: AddressRecord): string {
 }
 
 /** The provider document written at registration, field for field. */
-export interface NewProviderDocument {
+export type NewProviderDocument = {
   id: string;
   email: string;
   firstName: string;
@@ -352,7 +352,7 @@ export interface NewProviderDocument {
   role: 'provider';
   state: 'pending';
   createdAt: string;
-}
+};
 
 /**
  * Builds the document from the form. It is assembled field by field, so the password fields and the

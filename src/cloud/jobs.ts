@@ -1,0 +1,220 @@
+/**
+ * Job writes: the moves (write, then read back), the acceptance as one transaction, the report
+ * saves, the store's task record, and the completion with its payout or the provider's approval.
+ * The updates are exactly those of `moveUpdate` (lifecycle.ts), which the security rules accept.
+ */
+import { timeText } from '../app/helpers/dates';
+
+import {
+  addDocument,
+  commitBatch,
+  jobRef,
+  newDocRef,
+  providerRef,
+  readDoc,
+  refersTo,
+  runInTransaction,
+  updateFields,
+  vendorRef,
+  type BatchWrite,
+} from './db';
+import { cloudError } from './errors';
+import { moveUpdate, wholeReport, type AppMove, type MoveExtra } from './lifecycle';
+import {
+  toJobCopy,
+  type ChecklistItem,
+  type Job,
+  type JobCopy,
+  type Payout,
+  type ProviderReport,
+} from './model';
+import { setJobPending } from './providers';
+
+/** The stored job (references as references), or null when absent. */
+export function readJob(id: string): Promise<Job | null> {
+  return readDoc<Job>(`jobs/${id}`);
+}
+
+/** The job as the store holds it (references as ids), or null when absent. */
+export async function readJobCopy(id: string): Promise<JobCopy | null> {
+  const job = await readJob(id);
+  return job ? toJobCopy(job) : null;
+}
+
+/** True when the stored job names this provider. */
+export function jobIsProviders(
+  job: Pick<Job, 'providerRef'> | null | undefined,
+  providerId: string,
+): boolean {
+  return !!job && refersTo(job.providerRef, `providers/${providerId}`);
+}
+
+/** What `applyMove` needs: as `moveUpdate`, with ids instead of references. */
+export type ApplyExtra<M extends AppMove> = M extends 'accept'
+  ? { providerId: string }
+  : M extends 'chooseStore'
+    ? { vendorId: string; distanceKm: number | string }
+    : MoveExtra<M>;
+
+function extraWithRefs<M extends AppMove>(move: M, extra: ApplyExtra<M>): MoveExtra<M> {
+  if (move === 'accept') {
+    return { providerRef: providerRef((extra as ApplyExtra<'accept'>).providerId) } as MoveExtra<M>;
+  }
+  if (move === 'chooseStore') {
+    const x = extra as ApplyExtra<'chooseStore'>;
+    return { vendorRef: vendorRef(x.vendorId), distanceKm: x.distanceKm } as MoveExtra<M>;
+  }
+  return extra as MoveExtra<M>;
+}
+
+async function reread(jobId: string): Promise<JobCopy> {
+  const copy = await readJobCopy(jobId);
+  if (!copy) throw cloudError('not-found', 'ไม่พบข้อมูล');
+  return copy;
+}
+
+/** Writes a move's fields without reading the job back (the pause goes straight to the list). */
+export function writeMove<M extends AppMove>(jobId: string, move: M, extra: ApplyExtra<M>): Promise<void> {
+  return updateFields(`jobs/${jobId}`, moveUpdate(move, extraWithRefs(move, extra)));
+}
+
+/** Makes a move: writes its fields, reads the job again and resolves with the fresh job copy. */
+export async function applyMove<M extends AppMove>(
+  jobId: string,
+  move: M,
+  extra: ApplyExtra<M>,
+): Promise<JobCopy> {
+  await writeMove(jobId, move, extra);
+  return reread(jobId);
+}
+
+// ---------------------------------------------------------------------------
+// acceptance
+
+export type AcceptOutcome<R> = { ok: true; job: JobCopy } | { ok: false; refusal: R };
+
+/**
+ * The acceptance as one transaction: reads the job, runs `check` on the fresh document (null or
+ * undefined = go ahead, anything else = the refusal), and writes the acceptance fields only if the
+ * job has not changed since it was read. When two technicians accept at once, exactly one write
+ * lands; the other transaction is re-run, its `check` sees the taken job and refuses (and the
+ * rules refuse the write in any case). Resolves with the job read back after the write.
+ */
+export async function runAcceptTransaction<R>(
+  jobId: string,
+  providerId: string,
+  check: (job: Job | null) => R | null | undefined,
+): Promise<AcceptOutcome<R>> {
+  const outcome = await runInTransaction(async (tx) => {
+    const job = await tx.get<Job>(`jobs/${jobId}`);
+    const refusal = check(job);
+    if (refusal !== null && refusal !== undefined) return { refused: true as const, refusal };
+    tx.update(`jobs/${jobId}`, moveUpdate('accept', { providerRef: providerRef(providerId) }));
+    return { refused: false as const };
+  });
+  if (outcome.refused) return { ok: false, refusal: outcome.refusal };
+  return { ok: true, job: await reread(jobId) };
+}
+
+/** The same transaction under the name the screens use. */
+export const acceptJob = runAcceptTransaction;
+
+// ---------------------------------------------------------------------------
+// reports
+
+/**
+ * Saves the field report (always the whole map; members missing from `report` are filled from
+ * the empty report) and, for the finish report, the checklist items; then reads the job back.
+ */
+export async function saveReport(
+  jobId: string,
+  report: Partial<ProviderReport>,
+  extra: { details?: ChecklistItem[] } = {},
+): Promise<JobCopy> {
+  const fields: Record<string, unknown> = { providerReport: wholeReport(report) };
+  if (extra.details) fields.details = extra.details;
+  await updateFields(`jobs/${jobId}`, fields);
+  return reread(jobId);
+}
+
+/** Announces a pick-up to the chosen store (`vendors/{id}/task`); resolves with the new id. */
+export function addVendorTask(vendorId: string, providerId: string, details: string): Promise<string> {
+  return addDocument(`vendors/${vendorId}/task`, {
+    type: `vendors/${vendorId}/task`,
+    details,
+    createdAt: timeText(),
+    providerRef: providerRef(providerId),
+  });
+}
+
+// ---------------------------------------------------------------------------
+// completion
+
+export interface CompletionInput {
+  /** The signed-in user's id. */
+  uid: string;
+  /** Minutes as shown on the completion screen. */
+  workingTime: number;
+  /** Whole stars 1 to 5; 5 unless changed. */
+  rating?: number;
+  /** The provider's `fixerCode` as read when the screen opened ("" if none). */
+  fixerCode?: string;
+}
+
+export interface CompletionResult {
+  /** The payout's id; null for a tutorial job. */
+  payoutId: string | null;
+}
+
+/**
+ * Completes the job (move 17).
+ *
+ * - Tutorial job: the job update and the provider's approval (`state` "approved", with the job's
+ *   id in `tutorialJobId` for the rules) are committed together; then `job_pending` false is sent
+ *   without waiting.
+ * - Any other job: the job update and the `payouts` record (without `id`) are committed together,
+ *   so a job never ends "completed" without its payout; then the payout's `id` is written.
+ *
+ * `amount` is the stored job's `payout` (the rules compare the two).
+ */
+export async function completeJob(
+  job: Pick<JobCopy, 'id' | 'forTutorial'>,
+  input: CompletionInput,
+): Promise<CompletionResult> {
+  const update = moveUpdate('complete', { workingTime: input.workingTime, rating: input.rating });
+  const jobPath = `jobs/${job.id}`;
+  if (job.forTutorial === true) {
+    await commitBatch([
+      { kind: 'update', path: jobPath, fields: update },
+      {
+        kind: 'update',
+        path: `providers/${input.uid}`,
+        fields: { state: 'approved', tutorialJobId: job.id, updatedAt: update.updatedAt },
+      },
+    ]);
+    setJobPending(input.uid, false);
+    return { payoutId: null };
+  }
+  const stored = await readJob(job.id);
+  if (!stored) throw cloudError('not-found', 'ไม่พบข้อมูล');
+  const after = toJobCopy({ ...stored, ...update } as Job);
+  const ref = newDocRef('payouts');
+  const payout: Payout = {
+    providerId: input.uid,
+    fixerCode: input.fixerCode ?? '',
+    jobRef: jobRef(job.id),
+    jobData: after,
+    amount: stored.payout,
+    state: 'pending',
+    type: 'payouts',
+    jobCompletedAt: update.updatedAt,
+    createdAt: timeText(),
+  };
+  const writes: BatchWrite[] = [
+    { kind: 'update', path: jobPath, fields: update },
+    { kind: 'set', path: `payouts/${ref.id}`, data: payout as unknown as Record<string, unknown> },
+  ];
+  await commitBatch(writes);
+  await updateFields(`payouts/${ref.id}`, { id: ref.id });
+  return { payoutId: ref.id };
+}

@@ -50,10 +50,20 @@ export function weekLabels(now: Date | Dayjs = new Date()): string[] {
   return Array.from({ length: 7 }, (_, i) => start.add(i, 'day').format('DD/MM'));
 }
 
-function parseTime(value: unknown): Dayjs | null {
-  if (typeof value !== 'string' && typeof value !== 'number' && !(value instanceof Date)) return null;
-  const d = dayjs(value);
-  return d.isValid() ? d : null;
+// Time texts with an explicit offset are read natively (fast, exact); anything else goes through dayjs,
+// which reads offset-less texts as local time.
+const WITH_OFFSET = /T\d\d:\d\d.*(?:Z|[+-]\d\d:?\d\d)$/;
+
+/** Epoch milliseconds of a time field, or NaN when it does not hold a readable time. */
+function parseTime(value: unknown): number {
+  if (typeof value === 'string') {
+    if (WITH_OFFSET.test(value)) return Date.parse(value);
+    const d = dayjs(value);
+    return d.isValid() ? d.valueOf() : NaN;
+  }
+  if (typeof value === 'number') return value;
+  if (value instanceof Date) return value.getTime();
+  return NaN;
 }
 
 function hasPayout(payout: unknown): boolean {
@@ -67,26 +77,30 @@ function hasPayout(payout: unknown): boolean {
  */
 export function computeStatistics<J extends StatJob>(jobs: readonly J[], now: Date | Dayjs = new Date()): Statistics<J> {
   const start = weekStart(dayjs(now));
-  const end = start.add(7, 'day');
   const labels = weekLabels(start);
   const graphData = labels.map(() => 0);
-  const inThisWeek = (t: Dayjs | null) => t !== null && !t.isBefore(start) && t.isBefore(end);
+  // Local midnights of the eight day boundaries, so a day is found without formatting dates.
+  const bounds = Array.from({ length: 8 }, (_, i) => start.add(i, 'day').valueOf());
+  const dayOf = (t: number) => {
+    if (!(t >= bounds[0] && t < bounds[7])) return -1;
+    let day = 0;
+    while (t >= bounds[day + 1]) day += 1;
+    return day;
+  };
 
   let total = 0;
   let week = 0;
   const weekJob: J[] = [];
   for (const job of jobs) {
-    const finished = parseTime(job.finishDate);
-    const thisWeek = inThisWeek(finished);
-    if (thisWeek && FINISHED.has(job.state as string)) weekJob.push(job);
+    const day = dayOf(parseTime(job.finishDate));
+    if (day >= 0 && FINISHED.has(job.state as string)) weekJob.push(job);
     if (!hasPayout(job.payout)) continue;
     const amount = readDecimal(job.payout);
     if (!Number.isFinite(amount)) continue;
     total += amount;
-    if (thisWeek && finished) {
+    if (day >= 0) {
       week += amount;
-      const day = labels.indexOf(finished.format('DD/MM'));
-      if (day >= 0) graphData[day] += Math.trunc(amount);
+      graphData[day] += Math.trunc(amount);
     }
   }
   return {

@@ -50,6 +50,13 @@ const config: ExpoConfig = {
     hotline: env.EXPO_PUBLIC_HOTLINE ?? '021234567',
     useEmulators,
     emulatorHost: env.EXPO_PUBLIC_EMULATOR_HOST ?? '127.0.0.1',
+    // Ports of the local emulators (scripts/emulators.mjs; KOVARO_*_PORT there).
+    emulatorPorts: {
+      firestore: Number(env.EXPO_PUBLIC_FIRESTORE_EMULATOR_PORT ?? 8080),
+      auth: Number(env.EXPO_PUBLIC_AUTH_EMULATOR_PORT ?? 9099),
+      functions: Number(env.EXPO_PUBLIC_FUNCTIONS_EMULATOR_PORT ?? 5001),
+      storage: Number(env.EXPO_PUBLIC_STORAGE_EMULATOR_PORT ?? 9199),
+    },
     versionCheckUrl: env.EXPO_PUBLIC_VERSION_CHECK_URL ?? '',
   },
 };

@@ -1,0 +1,5 @@
+export * from './admin';
+export * from './app';
+export * from './backoffice';
+export * from './browser';
+export * from './shot';

@@ -34,6 +34,7 @@ export function CheckListScreen({ texts, title, variant, onPressRight, onPressLe
       name={entry.text}
       checked={entry.value}
       noQuantity
+      testID={`check-${entry.step}`}
       onPress={() => setList((l) => onPressCheck(l, entry.step))}
     />
   ));

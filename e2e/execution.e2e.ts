@@ -1,0 +1,682 @@
+/**
+ * Job execution journeys in Chromium against the local emulators: each journey makes its own
+ * technician, job and store with unique ids (admin SDK), drives the web app at phone size with the
+ * position set by Playwright, and checks the job in Firestore after every step.
+ */
+import type { DocumentReference, Firestore } from 'firebase-admin/firestore';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+
+import { emptyProviderReport, jobDocument, vendorDocument } from '../scripts/lib/documents';
+
+import { adminAuth, adminDb, appUrl, ensureWebBuild, launchBrowser, newPhonePage, shot as saveShot, type Served } from './lib';
+
+jest.setTimeout(300_000);
+
+const PASSWORD = 'exec-e2e-pass';
+const RUN = `${Date.now().toString(36)}${Math.floor(Math.random() * 1e4)}`;
+
+type Pos = { latitude: number; longitude: number };
+
+// One kilometre in degrees of latitude on the 6371 km sphere.
+const KM = 180 / (Math.PI * 6371);
+const north = (p: Pos, km: number): Pos => ({ latitude: p.latitude + km * KM, longitude: p.longitude });
+
+let browser: Browser;
+let served: Served;
+let db: Firestore;
+let APP_URL: string;
+
+beforeAll(async () => {
+  db = adminDb();
+  served = await ensureWebBuild();
+  APP_URL = appUrl();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await served?.stop();
+});
+
+// ---------------------------------------------------------------------------
+// data
+
+interface Technician {
+  uid: string;
+  email: string;
+}
+
+async function makeTechnician(tag: string, state: 'approved' | 'pending', at: Pos): Promise<Technician> {
+  const uid = `exec${tag}${RUN}`;
+  const email = `exec-${tag.toLowerCase()}-${RUN}@kovaro.test`;
+  await adminAuth().createUser({ uid, email, password: PASSWORD });
+  const created = new Date().toISOString();
+  await db.doc(`providers/${uid}`).set({
+    id: uid,
+    email,
+    firstName: 'ทดสอบ',
+    lastName: tag,
+    fullName: `ทดสอบ ${tag}`,
+    phoneNumber: '0812345678',
+    lineId: 'exec',
+    idCardNumber: '1234567890123',
+    birthDate: '5-3-1990',
+    trainingDate: '1-1-2020',
+    primarySkill: 'ช่างประปา',
+    secondarySkill: '',
+    availableZone: 'กรุงเทพมหานคร',
+    bank: 'ธนาคารกสิกรไทย',
+    bankAccountName: `ทดสอบ ${tag}`,
+    bankAccountNumber: '1234567890',
+    address: {},
+    currentAddress: {},
+    fullAddress: '',
+    fullCurrentAddress: '',
+    isSameAddress: true,
+    isActived: true,
+    job_pending: false,
+    rank: 'JUNIOR',
+    role: 'provider',
+    type: 'providers',
+    state,
+    createdAt: created,
+    latitude: at.latitude,
+    longitude: at.longitude,
+    updatedAt: created,
+    ...(state === 'approved' ? { fixerCode: `FX-${tag}` } : {}),
+  });
+  return { uid, email };
+}
+
+/** A spot of its own for each journey, far from the other workers' data, so its job lists first. */
+function spot(n: number): Pos {
+  return { latitude: 16 + n * 0.21 + Math.random() * 0.05, longitude: 102 + Math.random() * 0.5 };
+}
+
+async function makeVendor(tag: string, at: Pos): Promise<string> {
+  const id = `execStore${tag}${RUN}`;
+  await db.doc(`vendors/${id}`).set(
+    vendorDocument(id, {
+      companyName: `ร้านวัสดุ ${tag}`,
+      shopType: 'วัสดุก่อสร้าง',
+      phoneNumber: '021112222',
+      email: `${id}@store.test`,
+      fullAddress: 'ถนนทดสอบ',
+      latitude: at.latitude,
+      longitude: at.longitude,
+      shopImages: [],
+    }),
+  );
+  return id;
+}
+
+async function makeJob(
+  tag: string,
+  at: Pos,
+  opts: { level?: 'easy' | 'inspect'; forTutorial?: boolean; createdForUserId?: string; vendorRef?: DocumentReference | null; details?: string[] } = {},
+): Promise<string> {
+  const id = `execJob${tag}${RUN}`;
+  const start = new Date();
+  start.setHours(Math.max(0, start.getHours() - 1));
+  await db.doc(`jobs/${id}`).set(
+    jobDocument(id, {
+      taskId: `EX-${tag}`,
+      serviceName: `งานทดสอบ ${tag}`,
+      serviceType: 'ซ่อมประปา',
+      level: opts.level ?? 'easy',
+      startTime: start,
+      finishDate: new Date(start.getTime() + 4 * 3600_000),
+      description: 'เปลี่ยนก๊อกน้ำ 1 จุด',
+      fullAddress: '99 ถนนทดสอบ',
+      locationNote: 'ประตูสีฟ้า',
+      latitude: at.latitude,
+      longitude: at.longitude,
+      customerName: 'ลูกค้า ทดสอบ',
+      customerPhoneNumber: '0899999999',
+      payout: '1500.00',
+      scopeImages: [],
+      details: opts.details ?? ['ถอดก๊อกเดิม', 'ติดตั้งก๊อกใหม่'],
+      isReleased: true,
+      forTutorial: opts.forTutorial ?? false,
+      createdForUserId: opts.createdForUserId,
+      vendorRef: opts.vendorRef ?? null,
+    }),
+  );
+  return id;
+}
+
+async function job(id: string): Promise<Record<string, unknown>> {
+  return (await db.doc(`jobs/${id}`).get()).data() ?? {};
+}
+
+/** Polls the job until `check` holds (it throws while not), so each step is checked in the store. */
+async function expectJob(id: string, check: (j: Record<string, unknown>) => void, timeout = 15_000) {
+  const until = Date.now() + timeout;
+  for (;;) {
+    const j = await job(id);
+    try {
+      check(j);
+      return j;
+    } catch (e) {
+      if (Date.now() > until) throw e;
+      await new Promise((r) => setTimeout(r, 300));
+    }
+  }
+}
+
+/** Waits until `read` gives a value that `ok` accepts; fails with the last value after the time-out. */
+async function until<T>(read: () => T | Promise<T>, ok: (v: T) => boolean, timeout = 15_000): Promise<T> {
+  const end = Date.now() + timeout;
+  for (;;) {
+    const v = await read();
+    if (ok(v)) return v;
+    if (Date.now() > end) throw new Error(`gave up waiting, last value: ${JSON.stringify(v)}`);
+    await new Promise((r) => setTimeout(r, 250));
+  }
+}
+
+const refPath = (r: unknown) => (r && typeof r === 'object' && 'path' in r ? (r as DocumentReference).path : r);
+
+// ---------------------------------------------------------------------------
+// browser
+
+interface Session {
+  context: BrowserContext;
+  page: Page;
+  dialogs: string[];
+}
+
+async function openSession(at: Pos): Promise<Session> {
+  const { context, page } = await newPhonePage(browser, { geolocation: at, timezoneId: 'Asia/Bangkok', locale: 'th-TH' });
+  const dialogs: string[] = [];
+  page.on('dialog', (d) => {
+    dialogs.push(d.message());
+    void d.accept();
+  });
+  return { context, page, dialogs };
+}
+
+async function moveTo(s: Session, at: Pos) {
+  await s.context.setGeolocation(at);
+}
+
+async function shot(page: Page, name: string) {
+  await page.waitForTimeout(400);
+  await saveShot(page, `execution-${name}`);
+}
+
+const byId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`).filter({ visible: true }).first();
+
+/** The visible screen (or sheet) with this test id. */
+async function screen(page: Page, id: string): Promise<Locator> {
+  const l = byId(page, id);
+  await l.waitFor({ state: 'visible', timeout: 20_000 });
+  return l;
+}
+
+/** Drags the footer knob of the given screen to the right and lets go. */
+async function slide(page: Page, scopeId: string) {
+  const scope = await screen(page, scopeId);
+  const knob = scope.locator('[data-testid="footer-knob"]').filter({ visible: true }).first();
+  await knob.waitFor({ state: 'visible', timeout: 15_000 });
+  const box = await knob.boundingBox();
+  if (!box) throw new Error(`no knob on ${scopeId}`);
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i += 1) await page.mouse.move(x + i * 15, y);
+  await page.mouse.up();
+}
+
+async function noKnob(page: Page, scopeId: string) {
+  const scope = await screen(page, scopeId);
+  expect(await scope.locator('[data-testid="footer-knob"]').count()).toBe(0);
+}
+
+async function tap(page: Page, id: string) {
+  await (await screen(page, id)).click();
+}
+
+async function tapText(scope: Locator | Page, text: string) {
+  await scope.getByText(text, { exact: true }).filter({ visible: true }).first().click();
+}
+
+async function overlayGone(page: Page) {
+  // The loading overlay is a modal with a spinner; wait until no progressbar shows.
+  await page.waitForFunction(() => !document.querySelector('[role="progressbar"]'), null, { timeout: 20_000 });
+}
+
+async function signIn(s: Session, t: Technician) {
+  await s.page.goto(`${APP_URL}/login`);
+  await (await screen(s.page, 'login-username')).fill(t.email);
+  await (await screen(s.page, 'login-password')).fill(PASSWORD);
+  await tap(s.page, 'login-submit');
+  await screen(s.page, 'job-feed');
+}
+
+/** From the feed: open the job's detail and accept it with "รับงาน". */
+async function accept(s: Session, jobId: string) {
+  await tap(s.page, `job-card-${jobId}`);
+  await screen(s.page, 'job-detail');
+  await slide(s.page, 'job-detail');
+  await screen(s.page, 'task-detail-0');
+  await expectJob(jobId, (j) => {
+    expect(j.state).toBe('assigned');
+    expect(j.stateInProgress).toBe('firstCheckIn');
+    expect(j.providerReport).toEqual(emptyProviderReport());
+  });
+}
+
+async function tickAll(page: Page, scopeId: string, count: number) {
+  const scope = await screen(page, scopeId);
+  for (let i = 0; i < count; i += 1) {
+    if (i === count - 1) await noKnob(page, scopeId);
+    await scope.locator(`[data-testid="check-${i}-box"]`).click();
+  }
+}
+
+/** Start photos (the reports screen): one picture of the site, then on to the match question. */
+async function startPhotos(s: Session, jobId: string) {
+  await screen(s.page, 'task-take-photo');
+  await takePhoto(s.page, 'task-take-photo', 'report-take-photo');
+  await slide(s.page, 'task-take-photo');
+  await screen(s.page, 'task-detail-1');
+  await expectJob(jobId, (j) => {
+    expect((j.providerReport as { photoStartTask: string[] }).photoStartTask.length).toBe(1);
+  });
+}
+
+async function takePhoto(page: Page, scopeId: string, buttonId: string) {
+  const scope = await screen(page, scopeId);
+  await scope.locator(`[data-testid="${buttonId}"]`).filter({ visible: true }).first().click();
+  await screen(page, 'camera-live');
+  await page.waitForTimeout(1200);
+  await tap(page, 'camera-shutter');
+  await tap(page, 'photo-preview-use');
+  await overlayGone(page);
+}
+
+async function sign(s: Session, jobId: string, rowKey: string) {
+  await tap(s.page, `row-${rowKey}-action`);
+  const pad = await screen(s.page, 'signature-drawer');
+  const canvas = pad.locator('canvas').first();
+  const box = await canvas.boundingBox();
+  if (!box) throw new Error('no signature canvas');
+  await s.page.mouse.move(box.x + 40, box.y + box.height / 2);
+  await s.page.mouse.down();
+  for (let i = 1; i <= 12; i += 1) {
+    await s.page.mouse.move(box.x + 40 + i * 18, box.y + box.height / 2 + (i % 2 ? -25 : 25));
+  }
+  await s.page.mouse.up();
+  await tap(s.page, 'signature-confirm');
+  await expectJob(jobId, (j) => {
+    expect(String((j.providerReport as { signatureFinish: string }).signatureFinish)).toMatch(/signature_finish/);
+  }, 30_000);
+  await screen(s.page, 'signature-image');
+  await overlayGone(s.page);
+}
+
+/** The finish slide, the end checklist and the completion with the default rating. */
+async function finishAndComplete(s: Session, jobId: string, name: string) {
+  await slide(s.page, 'task-detail-2');
+  await screen(s.page, 'checklist-end');
+  await shot(s.page, `${name}-end-checklist`);
+  await tickAll(s.page, 'checklist-end', 4);
+  await slide(s.page, 'checklist-end');
+  const done = await screen(s.page, 'complete-report');
+  await shot(s.page, `${name}-complete`);
+  expect(await done.locator('[data-testid="working-time"]').innerText()).toMatch(/^\d+ นาที$/);
+  await tapText(done, 'ยืนยัน');
+  await screen(s.page, 'current-list');
+  return expectJob(jobId, (j) => {
+    expect(j.state).toBe('completed');
+    expect(j.stateInProgress).toBe('');
+    expect(j.rating).toBe(5);
+    expect(typeof j.actualFinishTime).toBe('string');
+    expect(j.finishDate).toBe(j.actualFinishTime);
+  });
+}
+
+async function expectPayout(jobId: string, uid: string) {
+  const until = Date.now() + 15_000;
+  for (;;) {
+    const snap = await db.collection('payouts').where('jobRef', '==', db.doc(`jobs/${jobId}`)).get();
+    if (snap.size === 1 && snap.docs[0].data().id === snap.docs[0].id) {
+      const p = snap.docs[0].data();
+      expect(p).toMatchObject({ providerId: uid, state: 'pending', type: 'payouts', amount: '1500.00' });
+      expect(p.jobData).toMatchObject({ id: jobId, state: 'completed', providerRef: uid });
+      return p;
+    }
+    if (Date.now() > until) throw new Error(`payout of ${jobId}: ${snap.size} documents`);
+    await new Promise((r) => setTimeout(r, 300));
+  }
+}
+
+/** Regular job at the customer: check-in, start checklist, start photos, "ตรง". */
+async function arriveAndMatch(s: Session, jobId: string, customer: Pos, name: string) {
+  await screen(s.page, 'route-customer');
+  await shot(s.page, `${name}-route-customer`);
+  await slide(s.page, 'route-customer');
+  await screen(s.page, 'checklist-start');
+  await expectJob(jobId, (j) => {
+    expect([j.state, j.stateInProgress]).toEqual(['inProgress', 'jobCheckIn']);
+    expect(typeof j.actualStartTime).toBe('string');
+  });
+  await shot(s.page, `${name}-checklist-start`);
+  await tickAll(s.page, 'checklist-start', 5);
+  await slide(s.page, 'checklist-start');
+  await startPhotos(s, jobId);
+  await shot(s.page, `${name}-match`);
+  await tapText(await screen(s.page, 'task-detail-1'), 'ตรง');
+  await screen(s.page, 'task-detail-2');
+  await expectJob(jobId, (j) => expect([j.state, j.stateInProgress]).toEqual(['inProgress', 'working']));
+  void customer;
+}
+
+/** The finish report of a regular job: every checklist item ticked with one photo. */
+async function finishReport(s: Session, jobId: string, items: number) {
+  await tap(s.page, 'row-finishPhotos-action');
+  await screen(s.page, 'finish-take-photo');
+  for (let i = 1; i <= items; i += 1) {
+    await tap(s.page, `finish-item-${i}-box`);
+    await screen(s.page, 'photo-tray');
+    await takePhoto(s.page, 'photo-tray', 'tray-take-photo');
+    await tap(s.page, 'tray-done');
+  }
+  await slide(s.page, 'finish-take-photo');
+  await screen(s.page, 'task-detail-2');
+  await expectJob(jobId, (j) => {
+    const details = j.details as { isChecked: boolean; imageList: string[] }[];
+    expect(details.every((d) => d.isChecked && d.imageList.length === 1)).toBe(true);
+  });
+}
+
+// ---------------------------------------------------------------------------
+// journeys
+
+describe('job execution in the browser', () => {
+  test('regular job with a store chosen in store selection, accept to payout', async () => {
+    const customer = spot(0);
+    const storeAt = north(customer, 6);
+    const home = north(customer, -3);
+    const t = await makeTechnician('Store', 'approved', home);
+    const vendorId = await makeVendor('A', storeAt);
+    const jobId = await makeJob('Store', customer);
+    const s = await openSession(home);
+    try {
+      await signIn(s, t);
+      await accept(s, jobId);
+      await shot(s.page, 'store-task-detail');
+
+      // No store yet: the start slide opens the store selection and writes nothing.
+      await slide(s.page, 'task-detail-0');
+      const question = await screen(s.page, 'store-question');
+      await shot(s.page, 'store-question');
+      await expectJob(jobId, (j) => expect(j.state).toBe('assigned'));
+      await tapText(question, 'เลือก');
+      await noKnob(s.page, 'route-selector');
+      await tap(s.page, `store-card-${vendorId}`);
+      await shot(s.page, 'store-selected');
+      await moveTo(s, storeAt);
+      await slide(s.page, 'route-selector');
+      await screen(s.page, 'route-store');
+      const picking = await expectJob(jobId, (j) => {
+        expect([j.state, j.stateInProgress]).toEqual(['inProgress', 'picking-up']);
+        expect(refPath(j.vendorRef)).toBe(`vendors/${vendorId}`);
+      });
+      // From home to the store: 9 km, as two-decimal text.
+      expect(Number(picking.totalDistance)).toBeCloseTo(9, 1);
+      expect(String(picking.totalDistance)).toMatch(/^\d+\.\d\d$/);
+      const tasks = await db.collection(`vendors/${vendorId}/task`).get();
+      expect(tasks.size).toBe(1);
+      expect(tasks.docs[0].data()).toMatchObject({ type: `vendors/${vendorId}/task`, details: 'เปลี่ยนก๊อกน้ำ 1 จุด' });
+      expect(refPath(tasks.docs[0].data().providerRef)).toBe(`providers/${t.uid}`);
+      await shot(s.page, 'store-route');
+
+      await slide(s.page, 'route-store');
+      const pick = await screen(s.page, 'item-pick-list');
+      await expectJob(jobId, (j) => expect(j.stateInProgress).toBe('picked-up'));
+      const field = pick.locator('[data-testid="buying-list"]').first();
+      expect(await field.inputValue()).toBe('เปลี่ยนก๊อกน้ำ 1 จุด');
+      await field.fill('เปลี่ยนก๊อกน้ำ 1 จุด และเทปพันเกลียว');
+      await shot(s.page, 'store-pick-list');
+      await moveTo(s, customer);
+      await slide(s.page, 'item-pick-list');
+      await screen(s.page, 'route-customer');
+      const driving = await expectJob(jobId, (j) => {
+        expect([j.state, j.stateInProgress]).toEqual(['inProgress', 'driving']);
+        expect(j.buyingList).toBe('เปลี่ยนก๊อกน้ำ 1 จุด และเทปพันเกลียว');
+      });
+      // The stored 9 km plus the 6 km from the store to the customer.
+      expect(Number(driving.totalDistance)).toBeCloseTo(Number(picking.totalDistance) + 6, 1);
+
+      await arriveAndMatch(s, jobId, customer, 'store');
+      await noKnob(s.page, 'task-detail-2');
+      await finishReport(s, jobId, 2);
+      await sign(s, jobId, 'handoverSignature');
+      await shot(s.page, 'store-work-signed');
+      const done = await finishAndComplete(s, jobId, 'store');
+      const payout = await expectPayout(jobId, t.uid);
+      expect(payout.fixerCode).toBe('FX-Store');
+      expect(payout.jobData).toMatchObject({ vendorRef: vendorId, totalDistance: done.totalDistance });
+    } finally {
+      await s.context.close();
+    }
+  });
+
+  test('regular job without a store', async () => {
+    const customer = spot(1);
+    const home = north(customer, -2.5);
+    const t = await makeTechnician('NoStore', 'approved', home);
+    await makeVendor('B', north(customer, 8));
+    const jobId = await makeJob('NoStore', customer, { details: ['ตรวจรอยรั่ว'] });
+    const s = await openSession(home);
+    try {
+      await signIn(s, t);
+      await accept(s, jobId);
+      await slide(s.page, 'task-detail-0');
+      const question = await screen(s.page, 'store-question');
+      await moveTo(s, customer);
+      await tapText(question, 'ไม่เลือก');
+      await screen(s.page, 'route-customer');
+      const driving = await expectJob(jobId, (j) => {
+        expect([j.state, j.stateInProgress]).toEqual(['inProgress', 'driving']);
+        expect(j.vendorRef).toBeNull();
+      });
+      expect(Number(driving.totalDistance)).toBeCloseTo(2.5, 1);
+      await arriveAndMatch(s, jobId, customer, 'nostore');
+      await finishReport(s, jobId, 1);
+      await sign(s, jobId, 'handoverSignature');
+      await finishAndComplete(s, jobId, 'nostore');
+      const payout = await expectPayout(jobId, t.uid);
+      expect(payout.jobData.vendorRef).toBeNull();
+    } finally {
+      await s.context.close();
+    }
+  });
+
+  test('inspection job goes straight to the customer and to work', async () => {
+    const customer = spot(2);
+    const home = north(customer, -4);
+    const t = await makeTechnician('Inspect', 'approved', home);
+    const vendorId = await makeVendor('C', north(customer, 3));
+    const jobId = await makeJob('Inspect', customer, { level: 'inspect', vendorRef: db.doc(`vendors/${vendorId}`) });
+    const s = await openSession(home);
+    try {
+      await signIn(s, t);
+      await accept(s, jobId);
+      await moveTo(s, customer);
+      await slide(s.page, 'task-detail-0');
+      await screen(s.page, 'route-customer');
+      const driving = await expectJob(jobId, (j) => expect([j.state, j.stateInProgress]).toEqual(['inProgress', 'driving']));
+      expect(Number(driving.totalDistance)).toBeCloseTo(4, 1);
+      await slide(s.page, 'route-customer');
+      await screen(s.page, 'task-detail-2');
+      await expectJob(jobId, (j) => {
+        expect([j.state, j.stateInProgress]).toEqual(['inProgress', 'working']);
+        expect(typeof j.actualStartTime).toBe('string');
+      });
+      await shot(s.page, 'inspect-work');
+      await noKnob(s.page, 'task-detail-2');
+
+      await tap(s.page, 'row-inspectPhotos-action');
+      await screen(s.page, 'inspect-take-photo');
+      await takePhoto(s.page, 'inspect-take-photo', 'report-take-photo');
+      await (await screen(s.page, 'field-inspectFix')).fill('ท่อรั่วใต้ซิงก์');
+      await (await screen(s.page, 'field-inspectDetails')).fill('ท่อ PVC 1 เมตร');
+      await (await screen(s.page, 'field-inspectCost')).fill('800');
+      await slide(s.page, 'inspect-take-photo');
+      await screen(s.page, 'task-detail-2');
+      await expectJob(jobId, (j) =>
+        expect((j.providerReport as { inspectTask: { photoInspectTask: string[] } }).inspectTask.photoInspectTask).toHaveLength(1),
+      );
+
+      // The hub was opened anew after the report: its signature save carries the survey photos.
+      await sign(s, jobId, 'inspectSignature');
+      const signed = await job(jobId);
+      const report = signed.providerReport as { photoFinishTask: string[]; inspectTask: { photoInspectTask: string[] } };
+      expect(report.photoFinishTask).toEqual(report.inspectTask.photoInspectTask);
+      await finishAndComplete(s, jobId, 'inspect');
+      await expectPayout(jobId, t.uid);
+    } finally {
+      await s.context.close();
+    }
+  });
+
+  test('tutorial job approves the technician, then the feed shows the market', async () => {
+    const customer = spot(3);
+    const home = north(customer, -1.5);
+    const t = await makeTechnician('Tutorial', 'pending', home);
+    const vendorId = await makeVendor('D', north(customer, 2));
+    const jobId = await makeJob('Tutorial', customer, {
+      forTutorial: true,
+      createdForUserId: t.uid,
+      vendorRef: db.doc(`vendors/${vendorId}`),
+    });
+    // A released market job near the technician, which the feed shows once approved.
+    const marketId = await makeJob('Market', north(customer, 0.5));
+    const s = await openSession(home);
+    try {
+      await signIn(s, t);
+      expect(await s.page.locator(`[data-testid="job-card-${marketId}"]`).count()).toBe(0);
+      await accept(s, jobId);
+      await slide(s.page, 'task-detail-0');
+      await screen(s.page, 'route-customer');
+      await expectJob(jobId, (j) => expect([j.state, j.stateInProgress]).toEqual(['inProgress', 'driving']));
+      await moveTo(s, customer);
+      // The fix held before the slide was taken at home: refused, while the slide asks for a new one.
+      await slide(s.page, 'route-customer');
+      await overlayGone(s.page);
+      await until(() => s.dialogs.join('|'), (d) => d.includes('ยังไม่สามารถดำเนินการได้'));
+      await slide(s.page, 'route-customer');
+      await arriveAfterCheckIn(s, jobId, 'tutorial');
+      await sign(s, jobId, 'handoverSignature');
+      await finishAndComplete(s, jobId, 'tutorial');
+      const provider = (await db.doc(`providers/${t.uid}`).get()).data() ?? {};
+      expect(provider.state).toBe('approved');
+      await until(async () => (await db.doc(`providers/${t.uid}`).get()).data()?.job_pending, (v) => v === false);
+      const payouts = await db.collection('payouts').where('jobRef', '==', db.doc(`jobs/${jobId}`)).get();
+      expect(payouts.size).toBe(0);
+
+      await s.page.goto(`${APP_URL}/app/dashboard`);
+      await screen(s.page, `job-card-${marketId}`);
+      await shot(s.page, 'tutorial-market');
+    } finally {
+      await s.context.close();
+    }
+  });
+
+  test('change request: approval seen live in the job list, then the resume', async () => {
+    const customer = spot(4);
+    const t = await makeTechnician('Change', 'approved', customer);
+    const jobId = await makeJob('Change', customer);
+    const s = await openSession(customer);
+    try {
+      await signIn(s, t);
+      await accept(s, jobId);
+      await slide(s.page, 'task-detail-0');
+      await tapText(await screen(s.page, 'store-question'), 'ไม่เลือก');
+      await screen(s.page, 'route-customer');
+      await slide(s.page, 'route-customer');
+      await screen(s.page, 'checklist-start');
+      await tickAll(s.page, 'checklist-start', 5);
+      await slide(s.page, 'checklist-start');
+      await startPhotos(s, jobId);
+      await tapText(await screen(s.page, 'task-detail-1'), 'ไม่ตรง');
+
+      const change = await screen(s.page, 'change-task-take-photo');
+      await takePhoto(s.page, 'change-task-take-photo', 'report-take-photo');
+      await (await screen(s.page, 'field-changeTaskFix')).fill('ต้องเปลี่ยนท่อทั้งเส้น');
+      await (await screen(s.page, 'field-changeTaskDetails')).fill('ท่อ 3 เมตร');
+      await (await screen(s.page, 'field-changeTaskCost')).fill('1200');
+      void change;
+      await slide(s.page, 'change-task-take-photo');
+      await screen(s.page, 'change-report');
+      await expectJob(jobId, (j) => {
+        expect([j.state, j.stateInProgress]).toEqual(['needApproval', 'jobCheckIn']);
+      });
+      await shot(s.page, 'change-report');
+      await tapText(await screen(s.page, 'change-report'), 'กลับไปหน้าหลัก');
+      const list = await screen(s.page, 'current-list');
+      await expectJob(jobId, (j) => expect(j.state).toBe('needApproval'));
+
+      // The back office approves; the list follows the job live and now opens the confirmation.
+      await db.doc(`jobs/${jobId}`).update({ state: 'approved' });
+      await s.page.waitForTimeout(1500);
+      await list.locator(`[data-testid="job-card-${jobId}"]`).first().click();
+      const confirm = await screen(s.page, 'change-confirm');
+      await shot(s.page, 'change-confirm');
+      const before = await job(jobId);
+      await tapText(confirm, 'ยืนยันเริ่มงานต่อ');
+      await screen(s.page, 'task-detail-2');
+      await expectJob(jobId, (j) => {
+        expect([j.state, j.stateInProgress]).toEqual(['inProgress', 'working']);
+        expect(j.actualStartTime).not.toBe(before.actualStartTime);
+      });
+    } finally {
+      await s.context.close();
+    }
+  });
+
+  test('check-in far from the customer is refused and writes nothing', async () => {
+    const customer = spot(5);
+    const far = north(customer, 1.2);
+    const t = await makeTechnician('Far', 'approved', far);
+    const jobId = await makeJob('Far', customer, { level: 'inspect' });
+    const s = await openSession(far);
+    try {
+      await signIn(s, t);
+      await accept(s, jobId);
+      await slide(s.page, 'task-detail-0');
+      await screen(s.page, 'route-customer');
+      const driving = await expectJob(jobId, (j) => expect(j.stateInProgress).toBe('driving'));
+      await slide(s.page, 'route-customer');
+      await overlayGone(s.page);
+      await until(() => s.dialogs.join('|'), (d) => d.includes('คุณต้องอยู่ใกล้เขตหรือจุดหมายน้อยกว่า 1 กิโลเมตร'));
+      await shot(s.page, 'far-refused');
+      const after = await job(jobId);
+      expect(after.updatedAt).toBe(driving.updatedAt);
+      expect(after.stateInProgress).toBe('driving');
+      // Still usable: the screen stays, with its slide.
+      await screen(s.page, 'route-customer');
+      await (await screen(s.page, 'route-customer')).locator('[data-testid="footer-knob"]').waitFor();
+    } finally {
+      await s.context.close();
+    }
+  });
+});
+
+/** Tutorial check-in: start checklist, start photos, "ตรง" (no finish report, signature only). */
+async function arriveAfterCheckIn(s: Session, jobId: string, name: string) {
+  await screen(s.page, 'checklist-start');
+  await expectJob(jobId, (j) => expect(j.stateInProgress).toBe('jobCheckIn'));
+  await tickAll(s.page, 'checklist-start', 5);
+  await slide(s.page, 'checklist-start');
+  await startPhotos(s, jobId);
+  await tapText(await screen(s.page, 'task-detail-1'), 'ตรง');
+  await screen(s.page, 'task-detail-2');
+  await shot(s.page, `${name}-work`);
+  await expectJob(jobId, (j) => expect(j.stateInProgress).toBe('working'));
+}
+

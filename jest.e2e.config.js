@@ -2,7 +2,6 @@
 // local emulators. One worker, long time-outs (a cold web build alone takes ~15 s).
 module.exports = {
   testEnvironment: 'node',
-  rootDir: __dirname,
   testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
   // Plain TypeScript + CommonJS for Node 20: no async/regenerator rewriting, so functions passed to
   // page.evaluate() reach the browser as written.

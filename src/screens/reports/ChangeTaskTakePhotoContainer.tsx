@@ -27,7 +27,6 @@ export default function ChangeTaskTakePhotoContainer() {
     kind: 'changeTask',
     jobId: job.id,
     read: 'resizing',
-    setLoading,
     addImageToList: (address) => setForm((f) => ({ ...f, imageList: [...f.imageList, address] })),
   });
 
@@ -54,7 +53,7 @@ export default function ChangeTaskTakePhotoContainer() {
       rightText={canReportChange(form) ? 'รายงาน' : ''}
       onPressLeft={() => nav.back()}
       onPressRight={onPressRight}
-      isLoading={isLoading}
+      isLoading={isLoading || capture.isUploading}
       testID="change-task-take-photo"
       layers={<CaptureLayers capture={capture} />}
     >

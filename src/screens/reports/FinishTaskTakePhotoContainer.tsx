@@ -6,6 +6,7 @@ import { nav } from '../../app/navigation/nav';
 import { setTaskDetail, taskDetailSelector, useAppDispatch, useAppSelector } from '../../app/store';
 import { Colors } from '../../app/theme/colors';
 import { saveReport } from '../../cloud/jobs';
+import { finishPhotoKind } from '../../cloud/media';
 import type { ChecklistItem, JobCopy } from '../../cloud/model';
 import { AppButton, ItemPickerCheckBox, PhotoGrid } from '../../components';
 
@@ -35,10 +36,9 @@ export default function FinishTaskTakePhotoContainer() {
   const [isLoading, setLoading] = useState(false);
 
   const capture = useReportCapture({
-    kind: job.level === 'inspect' ? 'inspectTask' : 'finishTask',
+    kind: finishPhotoKind(job),
     jobId: job.id,
     read: 'resizing',
-    setLoading,
     tellFailure: true,
     addImageToList: (address) => setTray((t) => ({ ...t, imageTray: [...t.imageTray, address] })),
   });
@@ -77,7 +77,7 @@ export default function FinishTaskTakePhotoContainer() {
       rightText={canConfirmFinish(list) ? 'ยืนยัน' : ''}
       onPressLeft={() => nav.back()}
       onPressRight={onPressRight}
-      isLoading={isLoading}
+      isLoading={isLoading || capture.isUploading}
       testID="finish-take-photo"
       layers={
         <>

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { nav } from '../../app/navigation/nav';
 import { setTaskDetail, taskDetailSelector, useAppDispatch, useAppSelector } from '../../app/store';
 import { saveReport } from '../../cloud/jobs';
+import { finishPhotoKind } from '../../cloud/media';
 import type { JobCopy } from '../../cloud/model';
 import { AppButton, PhotoGrid, TextField } from '../../components';
 
@@ -29,10 +30,9 @@ export default function InspectTaskTakePhotoContainer() {
   const set = (patch: Partial<InspectForm>) => setForm((f) => ({ ...f, ...patch }));
 
   const capture = useReportCapture({
-    kind: job.level === 'inspect' ? 'inspectTask' : 'finishTask',
+    kind: finishPhotoKind(job),
     jobId: job.id,
     read: 'resizing',
-    setLoading,
     tellFailure: true,
     addImageToList: (address) => setForm((f) => ({ ...f, imageList: [...f.imageList, address] })),
   });
@@ -63,7 +63,7 @@ export default function InspectTaskTakePhotoContainer() {
       rightText={canConfirmInspect(form) ? 'ยืนยัน' : ''}
       onPressLeft={() => nav.back()}
       onPressRight={onPressRight}
-      isLoading={isLoading}
+      isLoading={isLoading || capture.isUploading}
       testID="inspect-take-photo"
       layers={<CaptureLayers capture={capture} />}
     >

@@ -44,6 +44,7 @@ export default function PauseTaskTakePhotoContainer() {
     kind: 'pauseTask',
     jobId: job.id,
     read: 'plain',
+    showOverlay: false,
     tellFailure: true,
     addImageToList: (address) => setForm((f) => ({ ...f, imageList: [...f.imageList, address] })),
   });
@@ -98,7 +99,7 @@ export default function PauseTaskTakePhotoContainer() {
       rightText={canConfirmPause(form, job) ? 'ยืนยัน' : ''}
       onPressLeft={() => nav.back()}
       onPressRight={onPressRight}
-      isLoading={isLoading}
+      isLoading={isLoading || capture.isUploading}
       testID="pause-task-take-photo"
       layers={
         <>

@@ -38,7 +38,6 @@ export default function TaskTakePhotoContainer() {
     kind: 'startTask',
     jobId: job.id,
     read: 'resizing',
-    setLoading,
     onUploadStart: sendLocation,
     addImageToList: (address) => setImageList((list) => [...list, address]),
   });
@@ -69,7 +68,7 @@ export default function TaskTakePhotoContainer() {
       rightText={canContinueStart(imageList) ? 'ต่อไป' : ''}
       onPressLeft={() => nav.back()}
       onPressRight={onPressRight}
-      isLoading={isLoading}
+      isLoading={isLoading || capture.isUploading}
       testID="task-take-photo"
       layers={<CaptureLayers capture={capture} />}
     >

@@ -1,16 +1,85 @@
-import { Prompt_400Regular } from '@expo-google-fonts/prompt/400Regular';
-import { Prompt_700Bold } from '@expo-google-fonts/prompt/700Bold';
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useFonts } from 'expo-font';
-import React from 'react';
-import { Text, View } from 'react-native';
+import React, { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { KeyboardProvider } from 'react-native-keyboard-controller';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
 
-// Temporary root: replaced by the real start-up.
+import { authReady, signOutEverywhere } from '../cloud/auth';
+import { openUrl } from '../platform/linking';
+import { installedVersion } from '../platform/appVersion';
+import AppStatusBar from './AppStatusBar';
+import AppNavigation from './navigation/AppNavigation';
+import { signInCheck } from './startup';
+import { store } from './store/store';
+import { setUserAction } from './store/user';
+import { Colors } from './theme/colors';
+import { fontAssets } from './theme/fonts';
+import { ThemeProvider } from './theme/theme';
+import { typography } from './theme/typography';
+import { readPublishedVersions, runVersionCheck } from './versionCheck';
+import { widgetLabComponent } from './widgetLab';
+
+// Installed before the root view is registered: every text drawn from here on uses Prompt.
+typography();
+
+// Web emulator builds at /__widgets show the widget lab instead of the app.
+const Lab = widgetLabComponent();
+
+/** Runs once the root view has appeared: the sign-in check, the user, the version check. */
+async function startUp(onSignedIn: () => void): Promise<void> {
+  const user = await signInCheck({
+    getItem: (k) => AsyncStorage.getItem(k),
+    setItem: (k, v) => AsyncStorage.setItem(k, v),
+    signOut: signOutEverywhere,
+    currentUser: authReady,
+  });
+  if (user) onSignedIn();
+  store.dispatch(setUserAction(user));
+  // Not waited for: its alert may come up over any screen, or never.
+  void runVersionCheck({ readPublished: readPublishedVersions, installedVersion, openUrl });
+}
+
+/** The root view: store, theme, safe area and the router with the navigation map. */
 export default function App() {
-  const [loaded] = useFonts({ 'Prompt-Regular': Prompt_400Regular, 'Prompt-Bold': Prompt_700Bold });
-  if (!loaded) return null;
+  const [fontsLoaded, fontError] = useFonts(fontAssets);
+  const ready = fontsLoaded || !!fontError;
+  const [isLoggedIn, setIsLoggedIn] = useState(false);
+  const started = useRef(false);
+
+  useEffect(() => {
+    if (!ready || started.current || Lab) return;
+    started.current = true;
+    // isLoggedIn only ever turns true, at most once per process.
+    void startUp(() => setIsLoggedIn(true));
+  }, [ready]);
+
+  if (!ready) return <View style={styles.splash} />;
+
   return (
-    <View style={{ flex: 1, backgroundColor: '#212121', alignItems: 'center', justifyContent: 'center' }}>
-      <Text style={{ color: '#FFFFFF', fontFamily: 'Prompt-Regular', fontSize: 20 }}>ยินดีต้อนรับสู่ Kovaro</Text>
-    </View>
+    <Provider store={store}>
+      <ThemeProvider>
+        <SafeAreaProvider>
+          <GestureHandlerRootView style={styles.root}>
+            <KeyboardProvider>
+              <AppStatusBar />
+              {Lab ? (
+                <Lab />
+              ) : (
+                // A new key rebuilds the whole map when the sign-in check finds a user.
+                <AppNavigation key={isLoggedIn ? 'signed-in' : 'start'} initial={isLoggedIn} />
+              )}
+            </KeyboardProvider>
+          </GestureHandlerRootView>
+        </SafeAreaProvider>
+      </ThemeProvider>
+    </Provider>
   );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: Colors.BACKDROP_GREY },
+  splash: { flex: 1, backgroundColor: Colors.BACKDROP_GREY },
+});

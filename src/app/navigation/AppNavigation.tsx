@@ -3,7 +3,7 @@ import React, { useMemo } from 'react';
 
 import { Colors } from '../theme/colors';
 import { makeLinking } from './linking';
-import { enforceZone, flushPending, navigationRef } from './nav';
+import { enforceZone, flushPending, navigationRef, setZone } from './nav';
 import { RootNavigator } from './RootNavigator';
 
 const navTheme: NavTheme = {
@@ -20,6 +20,8 @@ const navTheme: NavTheme = {
 
 /** The router: the app's one navigation container holding the map built with `initial`. */
 export default function AppNavigation({ initial = false }: { initial?: boolean }) {
+  // Before the container reads the address: which side of the sign-in it may open.
+  useMemo(() => setZone(initial ? 'app' : 'auth'), [initial]);
   const linking = useMemo(() => makeLinking(), []);
   return (
     <NavigationContainer

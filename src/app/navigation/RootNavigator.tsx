@@ -2,6 +2,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import React, { useMemo } from 'react';
 
+import { CallCenterButton } from '../../components/CallCenterButton';
 import { Colors } from '../theme/colors';
 import AppHeader from './AppHeader';
 import AppTabBar from './AppTabBar';
@@ -24,9 +25,10 @@ const NONE: NativeStackNavigationOptions = { headerShown: false };
 const DEFAULT: NativeStackNavigationOptions = { headerShown: true };
 const WITH_BACK: NativeStackNavigationOptions = { headerShown: true, headerBackVisible: true };
 const NO_BACK: NativeStackNavigationOptions = { headerShown: true, headerBackVisible: false };
-// The support call button at the right is placed by each of these screens when it opens.
-const BACK_AND_CALL = WITH_BACK;
-const CALL_ONLY = NO_BACK;
+// The support call button at the right (its screens may also place it themselves).
+const callCenter = () => <CallCenterButton />;
+const BACK_AND_CALL: NativeStackNavigationOptions = { ...WITH_BACK, headerRight: callCenter };
+const CALL_ONLY: NativeStackNavigationOptions = { ...NO_BACK, headerRight: callCenter };
 
 /** Header of each stack scene. */
 export const SCENE_OPTIONS: Record<StackKey, NativeStackNavigationOptions> = {

@@ -1,53 +1,13 @@
+import { stubBuilds as mockBuilds } from '../../../test/screenStubs';
+
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { Colors } from '../../theme/colors';
 import AppNavigation from '../AppNavigation';
-import { nav, navigationRef, stageSelector, useSceneKey, useSceneParams } from '../nav';
+import { nav, navigationRef, stageSelector } from '../nav';
 import { AUTH_SCENES, isAuthScene, STACK_SCENES, TAB_SCENES } from '../sceneKeys';
-
-// Stand-ins for the screens: each shows the key it was opened under and counts its builds.
-const mockBuilds: Record<string, number> = {};
-function mockScreen(name: string) {
-  function Stub() {
-    const key = useSceneKey();
-    const params = useSceneParams();
-    React.useState(() => {
-      mockBuilds[name] = (mockBuilds[name] ?? 0) + 1;
-      return 0;
-    });
-    return <Text testID={`screen-${key}`}>{`${name}@${key}${params.n ? `#${String(params.n)}` : ''}`}</Text>;
-  }
-  return { __esModule: true, default: Stub };
-}
-jest.mock('../../../screens/onboarding/AuthHomeContainer', () => mockScreen('AuthHomeContainer'));
-jest.mock('../../../screens/onboarding/RegisterContainer', () => mockScreen('RegisterContainer'));
-jest.mock('../../../screens/onboarding/AuthLoginContainer', () => mockScreen('AuthLoginContainer'));
-jest.mock('../../../screens/onboarding/AuthRecoveryPasswordContainer', () =>
-  mockScreen('AuthRecoveryPasswordContainer'),
-);
-jest.mock('../../../screens/execution/TaskDetailContainer', () => mockScreen('TaskDetailContainer'));
-jest.mock('../../../screens/execution/RouteCalculationContainer', () => mockScreen('RouteCalculationContainer'));
-jest.mock('../../../screens/execution/ItemListPickContainer', () => mockScreen('ItemListPickContainer'));
-jest.mock('../../../screens/reports/TaskTakePhotoContainer', () => mockScreen('TaskTakePhotoContainer'));
-jest.mock('../../../screens/reports/PauseTaskTakePhotoContainer', () => mockScreen('PauseTaskTakePhotoContainer'));
-jest.mock('../../../screens/reports/ChangeTaskTakePhotoContainer', () => mockScreen('ChangeTaskTakePhotoContainer'));
-jest.mock('../../../screens/reports/FinishTaskTakePhotoContainer', () => mockScreen('FinishTaskTakePhotoContainer'));
-jest.mock('../../../screens/reports/InspectTaskTakePhotoContainer', () =>
-  mockScreen('InspectTaskTakePhotoContainer'),
-);
-jest.mock('../../../screens/execution/CompleteReportContainer', () => mockScreen('CompleteReportContainer'));
-jest.mock('../../../screens/execution/RouteSelectorContainer', () => mockScreen('RouteSelectorContainer'));
-jest.mock('../../../screens/execution/ChangeReportContainer', () => mockScreen('ChangeReportContainer'));
-jest.mock('../../../screens/execution/StartCheckListContainer', () => mockScreen('StartCheckListContainer'));
-jest.mock('../../../screens/execution/EndCheckListContainer', () => mockScreen('EndCheckListContainer'));
-jest.mock('../../../screens/stores/VendorDetailContainer', () => mockScreen('VendorDetailContainer'));
-jest.mock('../../../screens/stores/VendorsContainer', () => mockScreen('VendorsContainer'));
-jest.mock('../../../screens/profile/PromotionContainer', () => mockScreen('PromotionContainer'));
-jest.mock('../../../screens/profile/SettingContainer', () => mockScreen('SettingContainer'));
-jest.mock('../../../screens/market/DashboardTaskContainer', () => mockScreen('DashboardTaskContainer'));
-jest.mock('../../../screens/market/AcceptedTaskContainer', () => mockScreen('AcceptedTaskContainer'));
 
 const rootNames = () => navigationRef.getRootState()?.routes.map((r) => r.name);
 const step = async (f: () => void) => {

@@ -1,0 +1,23 @@
+import type React from 'react';
+
+import { config } from './config';
+
+export const WIDGET_LAB_PATH = '/__widgets';
+
+/**
+ * In an emulator build on the web, the address /__widgets shows the widget lab (a page of every
+ * shared widget for the browser tests) instead of the app. Loaded only then; a build without
+ * the lab simply shows the app.
+ */
+export function widgetLabComponent(): React.ComponentType | null {
+  if (!config.useEmulators || typeof window === 'undefined') return null;
+  if (window.location.pathname.replace(/\/+$/, '') !== WIDGET_LAB_PATH) return null;
+  try {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const mod = require('../components/lab/WidgetLab');
+    return (mod?.default ?? null) as React.ComponentType | null;
+  } catch (e) {
+    console.log('widget lab unavailable', e);
+    return null;
+  }
+}

@@ -6,63 +6,31 @@
  * Each journey sets up its own technician and job (unique ids) with the admin SDK, signs in
  * through the login screen and opens the report from the job list.
  */
-import { mkdirSync } from 'node:fs';
-import path from 'node:path';
+import type { Firestore } from 'firebase-admin/firestore';
+import type { Browser, Locator, Page } from 'playwright-core';
 
-import { applicationDefault, getApps, initializeApp, type App } from 'firebase-admin/app';
-import { getAuth } from 'firebase-admin/auth';
-import { getFirestore, type Firestore } from 'firebase-admin/firestore';
-import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
+import { emptyProviderReport } from '../scripts/lib/documents';
 
-const PROJECT = 'demo-kovaro';
-const BUCKET = 'demo-kovaro.appspot.com';
-const HOST = '127.0.0.1';
-const APP_URL = process.env.APP_URL ?? `http://${HOST}:${process.env.APP_PORT ?? '4173'}`;
-const STORAGE = `http://${HOST}:9199`;
-const SHOTS = path.join(__dirname, 'screenshots');
+import {
+  adminAuth,
+  adminDb,
+  adminStorage,
+  appUrl,
+  ensureWebBuild,
+  launchBrowser,
+  newPhonePage,
+  shot as saveShot,
+  type Served,
+} from './lib';
 
-process.env.FIRESTORE_EMULATOR_HOST ??= `${HOST}:8080`;
-process.env.FIREBASE_AUTH_EMULATOR_HOST ??= `${HOST}:9099`;
-process.env.GCLOUD_PROJECT ??= PROJECT;
+jest.setTimeout(300_000);
 
-jest.setTimeout(240_000);
-
-// ---------------------------------------------------------------------------------------
-// backend set-up
-
-let adminApp: App;
 let db: Firestore;
-
-function admin(): Firestore {
-  if (!db) {
-    adminApp =
-      getApps().find((a) => a.name === 'reports-e2e') ??
-      initializeApp({ projectId: PROJECT, credential: applicationDefault() }, 'reports-e2e');
-    db = getFirestore(adminApp);
-  }
-  return db;
-}
+const admin = () => db;
+let APP_URL = '';
 
 const PASSWORD = 'report-e2e-123';
 const suffix = () => `${Date.now()}${Math.floor(Math.random() * 1000)}`;
-
-function emptyReport() {
-  return {
-    photoStartTask: [],
-    changeTask: { changeTaskCost: '', changeTaskDetails: '', changeTaskFix: '', photoChangeTask: [] },
-    photoFinishTask: [],
-    inspectTask: { photoInspectTask: [], inspectDetails: '', inspectCost: '', inspectFix: '' },
-    pauseTask: {
-      pauseTaskDetails: '',
-      pauseReason: '',
-      nextDate: '',
-      photopauseTask: [],
-      signaturePauseTask: '',
-      createdAt: false,
-    },
-    signatureFinish: '',
-  };
-}
 
 interface Setup {
   uid: string;
@@ -75,8 +43,7 @@ interface Setup {
 async function setUp(job: Record<string, unknown>): Promise<Setup> {
   const s = suffix();
   const email = `report-e2e-${s}@kovaro.test`;
-  admin();
-  const user = await getAuth(adminApp).createUser({ email, password: PASSWORD });
+  const user = await adminAuth().createUser({ email, password: PASSWORD });
   const uid = user.uid;
   const now = new Date().toISOString();
   await admin()
@@ -138,7 +105,7 @@ async function setUp(job: Record<string, unknown>): Promise<Setup> {
       vendorRef: null,
       totalDistance: '1.00',
       workingTime: 0,
-      providerReport: emptyReport(),
+      providerReport: emptyProviderReport(),
       state: 'inProgress',
       stateInProgress: 'working',
       ...job,
@@ -159,9 +126,8 @@ function objectOf(url: string): string {
 }
 
 async function storedObject(name: string): Promise<{ name: string; contentType: string }> {
-  const res = await fetch(`${STORAGE}/v0/b/${BUCKET}/o/${encodeURIComponent(name)}`);
-  if (!res.ok) throw new Error(`object ${name}: HTTP ${res.status}`);
-  return (await res.json()) as { name: string; contentType: string };
+  const [meta] = await adminStorage().file(name).getMetadata();
+  return { name: String(meta.name), contentType: String(meta.contentType) };
 }
 
 const UUID = '[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}';
@@ -182,46 +148,34 @@ async function expectStored(urls: string[], prefix: string, jobId: string, ext: 
 // browser
 
 let browser: Browser;
+let served: Served;
 
 beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  admin();
-  browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? 'chromium',
-    args: [
-      '--headless',
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-    ],
-  });
+  db = adminDb();
+  served = await ensureWebBuild();
+  APP_URL = appUrl();
+  browser = await launchBrowser();
 });
 
 afterAll(async () => {
   await browser?.close();
+  await served?.stop();
 });
 
 async function newPage(): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    permissions: ['camera', 'geolocation'],
-    geolocation: { latitude: 13.7563, longitude: 100.5018 },
+  const { page, problems } = await newPhonePage(browser);
+  page.on('close', () => {
+    if (problems.pageErrors.length) console.log('page errors:', problems.pageErrors);
   });
-  const page = await context.newPage();
-  page.on('pageerror', (e) => console.log('page error:', e.message));
   return page;
 }
 
 const byTestId = (page: Page, id: string): Locator => page.locator(`[data-testid="${id}"]:visible`).first();
 
 async function shot(page: Page, name: string) {
-  await page.screenshot({ path: path.join(SHOTS, `reports-${name}.png`) });
+  // Let the layout and images settle before the picture.
+  await page.waitForTimeout(500);
+  await saveShot(page, `reports-${name}`);
 }
 
 async function signIn(page: Page, email: string) {
@@ -340,7 +294,7 @@ test('start photos, then a change request from the match question', async () => 
   const start = afterStart.providerReport.photoStartTask as string[];
   expect(start).toHaveLength(2);
   await expectStored(start, 'startTask', s.jobId, '.jpg', 'image/jpeg');
-  expect(afterStart.providerReport).toEqual({ ...emptyReport(), photoStartTask: start });
+  expect(afterStart.providerReport).toEqual({ ...emptyProviderReport(), photoStartTask: start });
   expect(afterStart.stateInProgress).toBe('jobCheckIn');
 
   // "ไม่ตรง" → the change request.

@@ -1,0 +1,120 @@
+#!/usr/bin/env bash
+# npm test  (or: bash scripts/test.sh, which works before node_modules exists)
+# The whole suite: typecheck, lint, unit tests, emulator-backed integration tests, browser tests
+# against the exported web app, and the Android and iOS bundles. Every step runs; the summary
+# lists the failed ones and the exit status is non-zero when any failed.
+#
+# Uses the emulators already running on the KOVARO_*_PORT ports (default 8080, 9099, 5001, 9199);
+# otherwise starts its own with a throw-away data folder and stops them at the end.
+#   KOVARO_FAIL_FAST=1  stop at the first failed step
+#   KOVARO_SKIP_NATIVE_BUNDLES=1  skip the Android/iOS bundles
+set -uo pipefail
+ROOT="$(cd "$(dirname "${BASH_SOURCE[0]}")/.." && pwd)"
+cd "$ROOT"
+# shellcheck source=lib/setup.sh
+source "$ROOT/scripts/lib/setup.sh"
+set -e
+ensure_node
+ensure_java
+ensure_browser required
+ensure_npm_deps
+set +e
+
+WORK="$(mktemp -d "${TMPDIR:-/tmp}/kovaro-test.XXXXXX")"
+DIST="${KOVARO_TEST_DIST:-$ROOT/dist}"
+SERVE_PID=""
+FAILED=()
+START=$(date +%s)
+
+cleanup() {
+  trap - INT TERM EXIT
+  if [ -n "$SERVE_PID" ] && kill -0 "$SERVE_PID" 2>/dev/null; then kill -TERM "$SERVE_PID" 2>/dev/null; fi
+  stop_emulators
+  rm -rf "$WORK"
+}
+trap cleanup EXIT
+trap 'exit 130' INT TERM
+
+# step <name> <command...>
+step() {
+  local name="$1"
+  shift
+  local t0=$(date +%s)
+  say "── $name"
+  if "$@"; then
+    say "✔ $name ($(($(date +%s) - t0)) s)"
+  else
+    say "✘ $name FAILED ($(($(date +%s) - t0)) s)"
+    FAILED+=("$name")
+    if [ "${KOVARO_FAIL_FAST:-0}" = 1 ]; then exit 1; fi
+  fi
+}
+
+step "typecheck (tsc)" node_modules/.bin/tsc --noEmit
+step "lint (eslint)" node_modules/.bin/eslint .
+step "functions build (tsc)" npm --prefix functions run --silent build
+step "unit tests (jest)" node_modules/.bin/jest --ci
+
+emulators_step() {
+  if emulators_ready; then
+    say "using the emulators already running (Firestore 127.0.0.1:$KOVARO_FIRESTORE_PORT)"
+    return 0
+  fi
+  for p in "$KOVARO_FIRESTORE_PORT" "$KOVARO_AUTH_PORT" "$KOVARO_FUNCTIONS_PORT" "$KOVARO_STORAGE_PORT"; do
+    if port_answers "$p"; then
+      say "port $p is taken by something that is not a ready emulator suite; set KOVARO_*_PORT"
+      return 1
+    fi
+  done
+  # Own emulators: throw-away data, no periodic saves.
+  export KOVARO_EMULATOR_DATA="$WORK/emulator-data" KOVARO_SNAPSHOT_SECONDS=0
+  start_emulators "$WORK/emulators.log"
+}
+step "emulators" emulators_step
+step "seed" node_modules/.bin/tsx scripts/seed.ts
+step "integration tests (jest, emulators)" node_modules/.bin/jest -c jest.integration.config.js --ci --passWithNoTests
+
+web_step() {
+  rm -rf "$DIST"
+  node_modules/.bin/expo export --platform web --output-dir "$DIST" >"$WORK/web-build.log" 2>&1 || {
+    tail -60 "$WORK/web-build.log"
+    return 1
+  }
+  if port_answers "$APP_PORT"; then
+    say "port $APP_PORT is taken; set APP_PORT"
+    return 1
+  fi
+  node_modules/.bin/serve -s "$DIST" -l "tcp://127.0.0.1:$APP_PORT" --no-clipboard >"$WORK/serve.log" 2>&1 &
+  SERVE_PID=$!
+  for _ in $(seq 1 60); do port_answers "$APP_PORT" && return 0; sleep 0.25; done
+  say "the web server did not start"
+  return 1
+}
+step "web build + serve (expo export)" web_step
+export APP_URL="http://127.0.0.1:$APP_PORT"
+if [ -n "$SERVE_PID" ]; then
+  step "browser tests (jest + chromium)" node_modules/.bin/jest -c jest.e2e.config.js --ci
+else
+  FAILED+=("browser tests (not run: no web build)")
+fi
+
+if [ "${KOVARO_SKIP_NATIVE_BUNDLES:-0}" != 1 ]; then
+  bundle_step() {
+    node_modules/.bin/expo export --platform "$1" --output-dir "$WORK/bundle-$1" >"$WORK/bundle-$1.log" 2>&1 || {
+      tail -60 "$WORK/bundle-$1.log"
+      return 1
+    }
+  }
+  step "android bundle (expo export)" bundle_step android
+  step "ios bundle (expo export)" bundle_step ios
+fi
+
+echo
+say "finished in $(($(date +%s) - START)) s"
+if [ ${#FAILED[@]} -gt 0 ]; then
+  say "FAILED steps:"
+  for f in "${FAILED[@]}"; do say "  - $f"; done
+  exit 1
+fi
+say "all steps passed"
+exit 0

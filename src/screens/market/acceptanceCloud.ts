@@ -1,5 +1,5 @@
 /** The backend steps of an acceptance, over the cloud layer. */
-import { providerRef, queryOnce, readDoc, runInTransaction, updateFields } from '../../cloud/db';
+import { providerRef, queryOnce, readDoc, refId, runInTransaction, updateFields } from '../../cloud/db';
 import { BUSY_STATES, moveUpdate } from '../../cloud/lifecycle';
 import type { Job } from '../../cloud/model';
 import { readProvider } from '../../cloud/providers';
@@ -9,16 +9,25 @@ import type { MarketJob } from './feed';
 
 /**
  * The job write and the "already taken" test in one transaction: if another technician's
- * write lands between the read and the commit, the transaction runs again, sees the job taken
- * and writes nothing. Two technicians accepting at once therefore never both succeed.
+ * write lands between the read and the commit, the commit does not go through, and the job is
+ * seen taken and nothing is written. Two technicians accepting at once therefore never both
+ * succeed. The security rules judge the commit against the job as it is by then, so a lost
+ * race can also come back as a refusal from the rules; the job is read again to tell that
+ * apart from any other failure.
  */
-export function assignInTransaction(jobId: string, providerId: string): Promise<'assigned' | 'taken'> {
-  return runInTransaction(async (tx) => {
-    const job = await tx.get<MarketJob>(`jobs/${jobId}`);
-    if (isTaken(job)) return 'taken' as const;
-    tx.update(`jobs/${jobId}`, moveUpdate('accept', { providerRef: providerRef(providerId) }));
-    return 'assigned' as const;
-  });
+export async function assignInTransaction(jobId: string, providerId: string): Promise<'assigned' | 'taken'> {
+  try {
+    return await runInTransaction(async (tx) => {
+      const job = await tx.get<MarketJob>(`jobs/${jobId}`);
+      if (isTaken(job)) return 'taken' as const;
+      tx.update(`jobs/${jobId}`, moveUpdate('accept', { providerRef: providerRef(providerId) }));
+      return 'assigned' as const;
+    });
+  } catch (e) {
+    const now = await readDoc<MarketJob>(`jobs/${jobId}`).catch(() => undefined);
+    if (now !== undefined && isTaken(now) && refId(now?.providerRef) !== providerId) return 'taken';
+    throw e;
+  }
 }
 
 export async function readJobOrThrow(jobId: string): Promise<Job> {

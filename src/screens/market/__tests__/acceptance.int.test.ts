@@ -32,11 +32,13 @@ async function client(tag: string): Promise<Client> {
     cloud: typeof import('../acceptanceCloud');
   };
   jest.isolateModules(() => {
+    /* eslint-disable @typescript-eslint/no-require-imports */
     mods = {
       auth: require('../../../cloud/auth'),
       acceptance: require('../acceptance'),
       cloud: require('../acceptanceCloud'),
     };
+    /* eslint-enable @typescript-eslint/no-require-imports */
   });
   await mods.auth.signIn(email, PASSWORD);
   return {

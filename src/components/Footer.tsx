@@ -140,9 +140,9 @@ const styles = StyleSheet.create({
   leftPress: { height: FOOTER_HEIGHT, justifyContent: 'center', paddingHorizontal: 16 },
   right: { height: FOOTER_HEIGHT, justifyContent: 'center' },
   track: { height: FOOTER_HEIGHT, flexDirection: 'row', alignItems: 'center' },
-  dashes: { flex: 1, height: 12, marginLeft: KNOB_SIZE / 2, marginRight: 8 },
+  dashes: { flexGrow: 1, flexShrink: 1, flexBasis: 0, width: 0, height: 12, marginLeft: KNOB_SIZE / 2, marginRight: 8 },
   text: { color: Colors.PRIMARY_TEXT, fontFamily: FONT_REGULAR, fontSize: 16 },
-  rightText: { paddingRight: 16, maxWidth: '60%' },
+  rightText: { flexShrink: 0, paddingRight: 16, maxWidth: '65%' },
   knob: {
     position: 'absolute',
     left: 0,

@@ -24,10 +24,16 @@ export function SignatureDrawer(props: SignatureDrawerProps) {
       const ratio = Math.max(window.devicePixelRatio || 1, 1);
       const { width, height } = el.getBoundingClientRect();
       if (width === 0 || height === 0) return;
-      el.width = Math.round(width * ratio);
-      el.height = Math.round(height * ratio);
+      const w = Math.round(width * ratio);
+      const h = Math.round(height * ratio);
+      if (el.width === w && el.height === h) return;
+      // Resizing a canvas wipes it: keep the strokes and draw them again.
+      const strokes = signature.toData();
+      el.width = w;
+      el.height = h;
       el.getContext('2d')?.scale(ratio, ratio);
       signature.clear();
+      if (strokes.length > 0) signature.fromData(strokes);
     };
     fit();
     const observer = typeof ResizeObserver !== 'undefined' ? new ResizeObserver(fit) : null;

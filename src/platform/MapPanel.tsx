@@ -65,6 +65,6 @@ export const MapPanel = forwardRef<MapPanelHandle, MapPanelProps>(function MapPa
   );
 });
 
-const styles = StyleSheet.create({ map: { flex: 1 } });
+const styles = StyleSheet.create({ map: { flexGrow: 1 } });
 
 export default MapPanel;

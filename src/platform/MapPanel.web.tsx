@@ -122,7 +122,7 @@ function toLeaflet(p: LatLng): [number, number] {
   return [p.latitude, p.longitude];
 }
 
-export const MapPanel = forwardRef<MapPanelHandle, MapPanelProps & { tileUrl?: string | null }>(function MapPanel(
+export const MapPanel = forwardRef<MapPanelHandle, MapPanelProps>(function MapPanel(
   {
     region,
     markers = [],
@@ -182,6 +182,6 @@ export const MapPanel = forwardRef<MapPanelHandle, MapPanelProps & { tileUrl?: s
   );
 });
 
-const styles = StyleSheet.create({ map: { flex: 1, overflow: 'hidden' } });
+const styles = StyleSheet.create({ map: { flexGrow: 1, overflow: 'hidden' } });
 
 export default MapPanel;

@@ -38,6 +38,8 @@ export interface MapPanelProps {
   style?: StyleProp<ViewStyle>;
   onPress?: (coordinate: LatLng) => void;
   onRegionChangeComplete?: (region: MapRegion) => void;
+  /** Web only: tile address template; null draws markers and route on a plain background. */
+  tileUrl?: string | null;
   /** Passed to the map's container for tests. */
   testID?: string;
 }

@@ -146,9 +146,5 @@ stop_emulators() {
 }
 
 print_logins() {
-  (cd "$ROOT" && node_modules/.bin/tsx -e '
-    import("./scripts/demo-accounts.ts").then(({ DEMO_ACCOUNT_LIST }) => {
-      console.log("Demo logins (e-mail / password):");
-      for (const a of DEMO_ACCOUNT_LIST) console.log(`  ${a.state.padEnd(10)} ${a.email.padEnd(24)} ${a.password}`);
-    });')
+  (cd "$ROOT" && node_modules/.bin/tsx scripts/logins.ts) || true
 }

@@ -35,7 +35,7 @@ export default function AuthHomeContainer() {
   return (
     <View style={styles.page}>
       <View style={styles.sliderArea}>
-        <ViewSlider items={SLIDES} />
+        <ViewSlider items={SLIDES} style={styles.slider} />
       </View>
       <View style={styles.actions}>
         <WhiteButton
@@ -53,6 +53,7 @@ export default function AuthHomeContainer() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.BACKDROP_GREY },
   sliderArea: { height: 350, marginHorizontal: 32, marginTop: 16 },
+  slider: { flex: 1 },
   slide: { flex: 1, alignItems: 'center' },
   heading: {
     fontFamily: FONT_BOLD,

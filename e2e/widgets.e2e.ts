@@ -189,3 +189,24 @@ test('the Leaflet map shows its markers, the route and the position marker witho
   await expect(page.locator('.leaflet-popup-content').textContent()).resolves.toContain('เบอร์ติดต่อ: 021111111');
   await shot(page, 'widgets-map-popup');
 });
+
+test('the pick list closes and shows the chosen row; the date field opens the browser date picker', async () => {
+  await page.getByText('จังหวัด').click();
+  await settledBox('input-selector-list');
+  await shot(page, 'widgets-pick-list');
+  await page.getByText('นนทบุรี').click();
+  await expect(page.getByTestId('input-selector').inputValue()).resolves.toBe('นนทบุรี');
+  await page.getByTestId('input-selector-list').waitFor({ state: 'detached' });
+
+  await page.getByTestId('lab-date-press').click();
+  const input = page.getByTestId('date-picker-input');
+  await input.fill('2027-03-05');
+  await shot(page, 'widgets-date-picker');
+  await page.getByText('ตกลง').click();
+  await expect(page.getByTestId('lab-date').inputValue()).resolves.toBe('5-3-2027');
+  // Cancelling keeps the date.
+  await page.getByTestId('lab-date-press').click();
+  await input.fill('2027-04-01');
+  await page.getByText('ยกเลิก').click();
+  await expect(page.getByTestId('lab-date').inputValue()).resolves.toBe('5-3-2027');
+});

@@ -9,9 +9,11 @@ import { Colors } from '../../app/theme/colors';
 import { FONT_BOLD, FONT_REGULAR } from '../../app/theme/fonts';
 import { readAsBlob, writeBase64TempFile } from '../../platform/files';
 import { resizeImage } from '../../platform/imageResize';
+import { pickDate } from '../../platform/pickers';
 import { MapPanel, type MapPanelHandle } from '../../platform/MapPanel';
 import { AppButton } from '../AppButton';
 import { Camera, type CameraPicture } from '../Camera';
+import { DatePickerComponent } from '../DatePickerComponent';
 import { Footer } from '../Footer';
 import { InputSelector } from '../InputSelector';
 import { ItemPickerCheckBox } from '../ItemPickerCheckBox';
@@ -52,6 +54,7 @@ export default function WidgetLab() {
   const [signatureInfo, setSignatureInfo] = useState('');
   const [province, setProvince] = useState('');
   const [checked, setChecked] = useState(false);
+  const [date, setDate] = useState<Date | null>(null);
   const map = useRef<MapPanelHandle>(null);
 
   const onPhoto = (picture: CameraPicture) => {
@@ -127,6 +130,14 @@ export default function WidgetLab() {
             value={province}
             items={[{ label: 'กรุงเทพมหานคร' }, { label: 'นนทบุรี' }]}
             onSelect={(row) => setProvince(row.label)}
+          />
+          <DatePickerComponent
+            label="วันที่ท่านจะกลับเข้ามาทำงาน"
+            testID="lab-date"
+            value={date ? `${date.getDate()}-${date.getMonth() + 1}-${date.getFullYear()}` : ''}
+            onPress={() => {
+              void pickDate(date ?? undefined).then((d) => d && setDate(d));
+            }}
           />
           <ItemPickerCheckBox name="ท่อ PVC ½ นิ้ว" quantity={3} checked={checked} onPress={() => setChecked((c) => !c)} />
           <ViewSlider

@@ -141,8 +141,13 @@ export async function uploadPhoto(
   hooks: UploadHooks = {},
   read: 'resizing' | 'plain' = readKindOf(kind),
 ): Promise<string> {
-  const blob = read === 'resizing' ? await resizingRead(uri) : await plainRead(uri);
-  if (!blob) throw toCloudError(Object.assign(new Error('uriToBlob failed'), { code: 'read-failed' }));
+  let blob: Blob | null;
+  try {
+    blob = read === 'resizing' ? await resizingRead(uri) : await plainRead(uri);
+  } catch (e) {
+    throw toCloudError(e);
+  }
+  if (!blob) throw toCloudError(new Error('uriToBlob failed'));
   return uploadBytes(objectName(kind, jobId), blob, contentTypeOf(kind), hooks);
 }
 

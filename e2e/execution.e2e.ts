@@ -196,8 +196,22 @@ async function openSession(at: Pos): Promise<Session> {
   return { context, page, dialogs };
 }
 
+/**
+ * Moves the technician. The browser hands out its last reading for 10 s to requests that accept
+ * a cached fix (as the app's do), so a fresh reading is taken here, as the device would on the move.
+ */
 async function moveTo(s: Session, at: Pos) {
   await s.context.setGeolocation(at);
+  await s.page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        navigator.geolocation.getCurrentPosition(
+          () => resolve(),
+          () => resolve(),
+          { enableHighAccuracy: true, maximumAge: 0, timeout: 10_000 },
+        ),
+      ),
+  );
 }
 
 async function shot(page: Page, name: string) {
@@ -219,7 +233,15 @@ async function slide(page: Page, scopeId: string) {
   const scope = await screen(page, scopeId);
   const knob = scope.locator('[data-testid="footer-knob"]').filter({ visible: true }).first();
   await knob.waitFor({ state: 'visible', timeout: 15_000 });
-  const box = await knob.boundingBox();
+  // Sheets slide in: wait until the knob has come to rest inside the window.
+  let box = await knob.boundingBox();
+  for (let i = 0; i < 40; i += 1) {
+    await page.waitForTimeout(150);
+    const next = await knob.boundingBox();
+    const still = !!box && !!next && Math.abs(next.y - box.y) < 0.5 && Math.abs(next.x - box.x) < 0.5;
+    box = next;
+    if (still && box && box.y + box.height <= 844) break;
+  }
   if (!box) throw new Error(`no knob on ${scopeId}`);
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
@@ -287,13 +309,18 @@ async function startPhotos(s: Session, jobId: string) {
   });
 }
 
-async function takePhoto(page: Page, scopeId: string, buttonId: string) {
+/** Camera → shutter → preview → "ใช้รูปนี้", then waits for the new cell of the photo grid. */
+async function takePhoto(page: Page, scopeId: string, buttonId: string, grid = 'report-grid') {
+  const cells = page.locator(`[data-testid^="${grid}-cell-"]`).filter({ visible: true });
+  const before = await cells.count();
   const scope = await screen(page, scopeId);
   await scope.locator(`[data-testid="${buttonId}"]`).filter({ visible: true }).first().click();
-  await screen(page, 'camera-live');
+  const shutter = await screen(page, 'camera-shutter');
+  // The fake camera needs a moment before its first frame can be captured.
   await page.waitForTimeout(1200);
-  await tap(page, 'camera-shutter');
+  await shutter.click();
   await tap(page, 'photo-preview-use');
+  await until(() => cells.count(), (n) => n === before + 1, 30_000);
   await overlayGone(page);
 }
 
@@ -381,7 +408,7 @@ async function finishReport(s: Session, jobId: string, items: number) {
   for (let i = 1; i <= items; i += 1) {
     await tap(s.page, `finish-item-${i}-box`);
     await screen(s.page, 'photo-tray');
-    await takePhoto(s.page, 'photo-tray', 'tray-take-photo');
+    await takePhoto(s.page, 'photo-tray', 'tray-take-photo', 'tray-grid');
     await tap(s.page, 'tray-done');
   }
   await slide(s.page, 'finish-take-photo');
@@ -461,6 +488,8 @@ describe('job execution in the browser', () => {
       expect(payout.fixerCode).toBe('FX-Store');
       expect(payout.jobData).toMatchObject({ vendorRef: vendorId, totalDistance: done.totalDistance });
     } finally {
+      if (s.dialogs.length) console.log('dialogs:', s.dialogs);
+      await saveShot(s.page, `execution-last-${expect.getState().currentTestName?.slice(30, 50) ?? ''}`);
       await s.context.close();
     }
   });
@@ -492,6 +521,8 @@ describe('job execution in the browser', () => {
       const payout = await expectPayout(jobId, t.uid);
       expect(payout.jobData.vendorRef).toBeNull();
     } finally {
+      if (s.dialogs.length) console.log('dialogs:', s.dialogs);
+      await saveShot(s.page, `execution-last-${expect.getState().currentTestName?.slice(30, 50) ?? ''}`);
       await s.context.close();
     }
   });
@@ -540,6 +571,8 @@ describe('job execution in the browser', () => {
       await finishAndComplete(s, jobId, 'inspect');
       await expectPayout(jobId, t.uid);
     } finally {
+      if (s.dialogs.length) console.log('dialogs:', s.dialogs);
+      await saveShot(s.page, `execution-last-${expect.getState().currentTestName?.slice(30, 50) ?? ''}`);
       await s.context.close();
     }
   });
@@ -583,6 +616,8 @@ describe('job execution in the browser', () => {
       await screen(s.page, `job-card-${marketId}`);
       await shot(s.page, 'tutorial-market');
     } finally {
+      if (s.dialogs.length) console.log('dialogs:', s.dialogs);
+      await saveShot(s.page, `execution-last-${expect.getState().currentTestName?.slice(30, 50) ?? ''}`);
       await s.context.close();
     }
   });
@@ -635,6 +670,8 @@ describe('job execution in the browser', () => {
         expect(j.actualStartTime).not.toBe(before.actualStartTime);
       });
     } finally {
+      if (s.dialogs.length) console.log('dialogs:', s.dialogs);
+      await saveShot(s.page, `execution-last-${expect.getState().currentTestName?.slice(30, 50) ?? ''}`);
       await s.context.close();
     }
   });
@@ -662,6 +699,8 @@ describe('job execution in the browser', () => {
       await screen(s.page, 'route-customer');
       await (await screen(s.page, 'route-customer')).locator('[data-testid="footer-knob"]').waitFor();
     } finally {
+      if (s.dialogs.length) console.log('dialogs:', s.dialogs);
+      await saveShot(s.page, `execution-last-${expect.getState().currentTestName?.slice(30, 50) ?? ''}`);
       await s.context.close();
     }
   });

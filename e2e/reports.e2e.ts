@@ -184,12 +184,12 @@ async function signIn(page: Page, email: string) {
   await byTestId(page, 'login-username').fill(email);
   await byTestId(page, 'login-password').fill(PASSWORD);
   await byTestId(page, 'login-submit').click();
-  await page.waitForURL(/\/app\//, { timeout: 30_000 });
+  await byTestId(page, 'tab-bar').waitFor({ timeout: 30_000 });
 }
 
 /** Opens the job from the job list tab at its resume point. */
 async function openFromJobList(page: Page, s: Setup) {
-  await page.goto(`${APP_URL}/app/tasks`);
+  await byTestId(page, 'tab-taskList').click();
   const card = byTestId(page, `job-card-${s.jobId}`);
   await card.waitFor({ timeout: 30_000 });
   await card.click();

@@ -21,7 +21,9 @@ export { useDirections } from './useDirections';
 const HUMAN_COLOR = '#FE6400';
 const PIN_COLOR = '#FF0000';
 const DEFAULT_REGION: MapRegion = { latitude: 13.7563, longitude: 100.5018, latitudeDelta: 0.2, longitudeDelta: 0.2 };
-const TILE_URL = 'https://{s}.tile.openstreetmap.org/{z}/{x}/{y}.png';
+// Tiles come from a build setting (for example https://{s}.tile.openstreetmap.org/{z}/{x}/{y}.png).
+// Without one the map draws its markers and route on a plain background and asks no outside host.
+const TILE_URL: string | null = process.env.EXPO_PUBLIC_MAP_TILE_URL || null;
 
 /** Leaflet zoom level that shows about `longitudeDelta` degrees across. */
 export function zoomFor(region: MapRegion): number {

@@ -105,7 +105,18 @@ describe('onboarding', () => {
     try {
       await openApp(page, '/');
       await page.getByText('เฉพาะช่าง KOVARO', { exact: false }).waitFor({ state: 'attached' });
-      await shot(page, 'onboarding-01-welcome');
+      await shot(page, 'onboarding-01-welcome-1');
+      // the other slides, turned by scrolling the carousel
+      for (const i of [1, 2, 3]) {
+        await byId(page, 'view-slider').evaluate((el, n) => {
+          const scroller = Array.from(el.querySelectorAll<HTMLElement>('*')).find(
+            (e) => e.scrollWidth > e.clientWidth + 10,
+          );
+          if (scroller) scroller.scrollLeft = n * scroller.clientWidth;
+        }, i);
+        await page.waitForTimeout(400);
+        await shot(page, `onboarding-01-welcome-${i + 1}`);
+      }
       await page.getByText('ลงทะเบียนช่างใหม่', { exact: true }).click();
 
       await page.getByText(' ลงทะเบียนช่างใหม่ 1 จาก 4', { exact: true }).waitFor();
@@ -230,6 +241,9 @@ describe('onboarding', () => {
       await signIn(s.page, EMAIL, PASSWORD);
       await s.page.waitForURL(/\/app\//, { timeout: 30000 });
       await s.page.getByText('งานของฉัน', { exact: true }).waitFor();
+      await byId(s.page, 'loading-modal')
+        .waitFor({ state: 'detached', timeout: 10000 })
+        .catch(() => undefined);
       await shot(s.page, 'onboarding-13-tab-bar');
       expect(s.dialogs).toEqual([]);
     } finally {
@@ -265,6 +279,7 @@ describe('onboarding', () => {
       ).toEqual([message]);
       expect(await byId(page, 'login-username').inputValue()).toBe(EMAIL);
       expect(new URL(page.url()).pathname).toBe('/login');
+      await byId(page, 'loading-modal').waitFor({ state: 'detached' });
       await shot(page, 'onboarding-15-login-wrong-password');
     } finally {
       await s.context.close();
@@ -321,7 +336,7 @@ describe('onboarding', () => {
         ),
       ).toEqual(['บัญชีถูกระงับ กรุณาติดต่อเจ้าหน้าที่']);
       expect(new URL(s.page.url()).pathname).toBe('/login');
-      await byId(s.page, 'login-submit').waitFor();
+      await byId(s.page, 'loading-modal').waitFor({ state: 'detached' });
       await shot(s.page, 'onboarding-19-login-banned');
     } finally {
       await s.context.close();

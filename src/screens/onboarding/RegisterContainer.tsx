@@ -232,7 +232,7 @@ const styles = StyleSheet.create({
     color: Colors.SECONDARY_TEXT,
     textAlign: 'center',
     marginTop: 12,
-    marginBottom: 4,
+    marginBottom: 8,
   },
   scroll: { flex: 1 },
   scrollContent: { paddingHorizontal: 32, paddingBottom: 24 },

@@ -38,7 +38,7 @@ say "seeding the emulators when empty"
 node_modules/.bin/tsx scripts/seed.ts
 
 say "building the web app into $DIST"
-node_modules/.bin/expo export --platform web --output-dir "$DIST" >"$ROOT/.emulator-data/web-build.log" 2>&1 ||
+expo_export web "$DIST" >"$ROOT/.emulator-data/web-build.log" 2>&1 ||
   { tail -40 "$ROOT/.emulator-data/web-build.log" >&2; die "the web build failed (see .emulator-data/web-build.log)"; }
 
 node_modules/.bin/serve -s "$DIST" -l "tcp://127.0.0.1:$APP_PORT" --no-clipboard >/dev/null 2>&1 &

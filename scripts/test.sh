@@ -76,7 +76,7 @@ step "integration tests (jest, emulators)" node_modules/.bin/jest -c jest.integr
 
 web_step() {
   rm -rf "$DIST"
-  node_modules/.bin/expo export --platform web --output-dir "$DIST" >"$WORK/web-build.log" 2>&1 || {
+  expo_export web "$DIST" >"$WORK/web-build.log" 2>&1 || {
     tail -60 "$WORK/web-build.log"
     return 1
   }
@@ -100,7 +100,7 @@ fi
 
 if [ "${KOVARO_SKIP_NATIVE_BUNDLES:-0}" != 1 ]; then
   bundle_step() {
-    node_modules/.bin/expo export --platform "$1" --output-dir "$WORK/bundle-$1" >"$WORK/bundle-$1.log" 2>&1 || {
+    expo_export "$1" "$WORK/bundle-$1" >"$WORK/bundle-$1.log" 2>&1 || {
       tail -60 "$WORK/bundle-$1.log"
       return 1
     }

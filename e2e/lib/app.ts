@@ -1,6 +1,7 @@
 // The exported web app for the browser tests: where it is served, building and serving it when
 // nothing serves it yet, and opening it in a page.
 import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -63,9 +64,18 @@ export function buildWeb(outDir: string): void {
     const old = fs.readFileSync(stampFile, 'utf8');
     if (old === stamp && fs.statSync(stampFile).mtimeMs >= newest) return;
   }
+  // Metro's cache does not notice changed EXPO_PUBLIC_* values: keep one cache per set of values.
+  const fullEnv: Record<string, string | undefined> = { ...process.env, ...env };
+  const publicVars = Object.keys(fullEnv)
+    .filter((k) => k.startsWith('EXPO_PUBLIC_'))
+    .sort()
+    .map((k) => `${k}=${fullEnv[k]}`)
+    .join('\n');
+  const cache = path.join(ROOT, 'node_modules', '.cache', `kovaro-metro-${createHash('sha1').update(publicVars).digest('hex').slice(0, 12)}`);
+  fs.mkdirSync(cache, { recursive: true });
   const r = spawnSync(path.join(ROOT, 'node_modules', '.bin', 'expo'), ['export', '--platform', 'web', '--output-dir', outDir], {
     cwd: ROOT,
-    env: { ...process.env, ...env },
+    env: { ...fullEnv, TMPDIR: cache },
     stdio: 'inherit',
   });
   if (r.status !== 0) throw new Error(`expo export --platform web failed (status ${r.status})`);
@@ -151,4 +161,26 @@ export async function thaiTextInPrompt(page: Page): Promise<{ text: string; font
     }
     return null;
   });
+}
+
+/** The text input behind a test id (the id may sit on the input itself or on its wrapper). */
+function inputByTestId(page: Page, id: string) {
+  return page.locator(`input[data-testid="${id}"], [data-testid="${id}"] input`).first();
+}
+
+/**
+ * Signs in through the app's own screens: welcome → "เข้าสู่ระบบ" → login form → submit, and waits
+ * until the login form is gone. Pass a DEMO_ACCOUNTS entry or any { email, password }.
+ */
+export async function signInAs(page: Page, account: { email: string; password: string }): Promise<void> {
+  await openApp(page, '/');
+  const username = inputByTestId(page, 'login-username');
+  if (!(await username.isVisible().catch(() => false))) {
+    await page.getByText('เข้าสู่ระบบ', { exact: true }).first().click();
+  }
+  await username.waitFor({ state: 'visible', timeout: 30000 });
+  await username.fill(account.email);
+  await inputByTestId(page, 'login-password').fill(account.password);
+  await page.locator('[data-testid="login-submit"]').click();
+  await page.locator('[data-testid="login-submit"]').waitFor({ state: 'detached', timeout: 30000 });
 }

@@ -145,6 +145,17 @@ stop_emulators() {
   EMULATOR_PID=""
 }
 
+# expo_export <platform> <outdir>: expo export with a Metro cache of its own for each set of
+# EXPO_PUBLIC_* values. Metro's cache does not notice changed EXPO_PUBLIC_* values, and a
+# shared cache would hand out a bundle with the settings of an earlier build.
+expo_export() {
+  local key
+  key="$(env | grep '^EXPO_PUBLIC_' | LC_ALL=C sort | sha1sum | cut -c1-12)"
+  local cache="$ROOT/node_modules/.cache/kovaro-metro-$key"
+  mkdir -p "$cache"
+  TMPDIR="$cache" "$ROOT/node_modules/.bin/expo" export --platform "$1" --output-dir "$2"
+}
+
 print_logins() {
   (cd "$ROOT" && node_modules/.bin/tsx scripts/logins.ts) || true
 }

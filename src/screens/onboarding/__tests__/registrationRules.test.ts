@@ -1,3 +1,4 @@
+import type { Provider } from '../../../cloud/model';
 import { validForm } from '../__fixtures__/registration';
 import { BANKS, SKILLS, ZONES } from '../registrationData';
 import {
@@ -200,6 +201,9 @@ describe('provider document', () => {
       createdAt: '2026-12-23T10:00:00.000+07:00',
     });
     expect(doc.currentAddress).not.toBe(doc.address);
+    // the document is a provider as the rest of the app reads it
+    const asRead: Provider = doc;
+    expect(asRead.state).toBe('pending');
   });
 
   test('a chosen secondary skill stores its value', () => {

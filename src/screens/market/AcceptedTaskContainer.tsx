@@ -7,7 +7,7 @@ import { setTaskDetail as setTaskDetailAction, useAppDispatch } from '../../app/
 import { Colors } from '../../app/theme/colors';
 import { FONT_BOLD } from '../../app/theme/fonts';
 import { Images } from '../../assets/images';
-import { currentUser } from '../../cloud/auth';
+import { authReady, currentUser } from '../../cloud/auth';
 import { providerRef as providerDocRef, subscribe, type Unsubscribe } from '../../cloud/db';
 import { GENERAL_ERROR_MESSAGE, GENERAL_ERROR_TITLE, toCloudError } from '../../cloud/errors';
 import type { Provider } from '../../cloud/model';
@@ -37,7 +37,8 @@ import { resumePaused, startAssigned } from './myJobsCloud';
 /** "งานของฉัน": the technician's current jobs and history; a tap goes back into a job. */
 function MyJobs() {
   const dispatch = useAppDispatch();
-  const uid = currentUser()?.uid ?? '';
+  // Right after a start-up the remembered user may still be on its way (see loadData).
+  const uidRef = useRef(currentUser()?.uid ?? '');
 
   const [jobs, setJobs] = useState<MarketJob[]>([]);
   const [historyJob, setHistoryJob] = useState<MarketJob[]>([]);
@@ -72,7 +73,8 @@ function MyJobs() {
 
       let provider: Provider | null;
       try {
-        provider = await readProvider(uid);
+        if (!uidRef.current) uidRef.current = (await authReady())?.uid ?? '';
+        provider = await readProvider(uidRef.current);
       } catch (e) {
         if (!current()) return;
         clear();
@@ -82,7 +84,7 @@ function MyJobs() {
       if (!current()) return;
       const state = provider?.state;
       live.current = subscribe<MarketJob>(
-        { collection: 'jobs', filters: [['providerRef', '==', providerDocRef(uid)]] },
+        { collection: 'jobs', filters: [['providerRef', '==', providerDocRef(uidRef.current)]] },
         (docs) => {
           if (!current()) return;
           const split = splitJobs(state, docs);
@@ -104,7 +106,7 @@ function MyJobs() {
         },
       );
     },
-    [uid],
+    [],
   );
 
   useEffect(() => {
@@ -117,7 +119,7 @@ function MyJobs() {
           if (!alive.current) return;
           locRef.current = fix;
           setCurrentLoc(fix);
-          stampPosition(uid, fix);
+          stampPosition(uidRef.current, fix);
         },
       },
     );
@@ -128,7 +130,7 @@ function MyJobs() {
       alive.current = false;
       endQuery();
     };
-  }, [loadData, uid]);
+  }, [loadData]);
 
   const rows = useMemo(() => jobs.map((job) => ({ job, distance: jobDistance(currentLoc, job) })), [jobs, currentLoc]);
 
@@ -138,7 +140,7 @@ function MyJobs() {
       pressItem(job, {
         stamp: () => {
           const loc = locRef.current;
-          stampPosition(uid, loc.latitude === null ? null : { latitude: loc.latitude, longitude: loc.longitude ?? 0 });
+          stampPosition(uidRef.current, loc.latitude === null ? null : { latitude: loc.latitude, longitude: loc.longitude ?? 0 });
         },
         setTaskDetail: (j) => dispatch(setTaskDetailAction(j)),
         open: (scene) => nav.open(scene as SceneKey),
@@ -146,7 +148,7 @@ function MyJobs() {
         openResumeDialog: () => setIsModal(true),
       });
     },
-    [dispatch, uid],
+    [dispatch],
   );
 
   const resumeJob = async () => {

@@ -7,7 +7,7 @@ import { setTaskDetail as setTaskDetailAction, useAppDispatch } from '../../app/
 import { Colors } from '../../app/theme/colors';
 import { FONT_BOLD } from '../../app/theme/fonts';
 import { Images } from '../../assets/images';
-import { currentUser } from '../../cloud/auth';
+import { authReady, currentUser } from '../../cloud/auth';
 import { subscribe, type Unsubscribe } from '../../cloud/db';
 import { toCloudError } from '../../cloud/errors';
 import type { Provider } from '../../cloud/model';
@@ -46,7 +46,8 @@ import { signOutPermission, signOutToWelcome } from './session';
 /** The job feed: the released jobs this technician may take, nearest first. */
 function JobFeed() {
   const dispatch = useAppDispatch();
-  const uid = currentUser()?.uid ?? '';
+  // Right after a start-up the remembered user may still be on its way (see loadData).
+  const uidRef = useRef(currentUser()?.uid ?? '');
 
   const [provider, setProvider] = useState<Provider | null>(null);
   const [jobs, setJobs] = useState<MarketJob[]>([]);
@@ -82,7 +83,8 @@ function JobFeed() {
 
       let fresh: Provider | null;
       try {
-        fresh = await readProvider(uid);
+        if (!uidRef.current) uidRef.current = (await authReady())?.uid ?? '';
+        fresh = await readProvider(uidRef.current);
       } catch (e) {
         if (!current()) return;
         clear();
@@ -91,7 +93,7 @@ function JobFeed() {
       }
       if (!current()) return;
       setProvider(fresh);
-      const plan = feedPlan(fresh, uid);
+      const plan = feedPlan(fresh, uidRef.current);
       if (plan.kind === 'banned') {
         clear();
         showAlert(BANNED_TITLE);
@@ -116,7 +118,7 @@ function JobFeed() {
         },
       );
     },
-    [uid],
+    [],
   );
 
   useEffect(() => {
@@ -127,7 +129,7 @@ function JobFeed() {
         onFix: (fix) => {
           if (!alive.current) return;
           setCurrentLoc(fix);
-          stampPosition(uid, fix);
+          stampPosition(uidRef.current, fix);
         },
         onRefused: () => {
           if (alive.current) signOutPermission();
@@ -141,7 +143,7 @@ function JobFeed() {
       alive.current = false;
       endQuery();
     };
-  }, [loadData, uid]);
+  }, [loadData]);
 
   const rows = useMemo(() => sortByDistance(jobs, currentLoc), [jobs, currentLoc]);
 
@@ -154,8 +156,8 @@ function JobFeed() {
     if (isFetchingModal || !taskDetail.id) return;
     setIsFetchingModal(true);
     const outcome = await runAcceptance(
-      { jobId: taskDetail.id, providerId: provider?.id || uid, currentLoc },
-      { ...cloudAcceptDeps(uid), onJobRead: (job) => alive.current && job && setTaskDetail(job) },
+      { jobId: taskDetail.id, providerId: provider?.id || uidRef.current, currentLoc },
+      { ...cloudAcceptDeps(uidRef.current), onJobRead: (job) => alive.current && job && setTaskDetail(job) },
     );
     if (outcome.kind === 'accepted') {
       dispatch(setTaskDetailAction(outcome.job));

@@ -10,6 +10,7 @@ const mockListeners: Listener[] = [];
 
 jest.mock('../../../cloud/auth', () => ({
   currentUser: () => ({ uid: 'u1' }),
+  authReady: async () => ({ uid: 'u1' }),
   signOutEverywhere: jest.fn(async () => undefined),
 }));
 jest.mock('../../../cloud/providers', () => ({ readProvider: jest.fn(), stampPosition: jest.fn() }));

@@ -89,7 +89,9 @@ export async function runVersionCheck(deps: VersionCheckDeps): Promise<VersionCh
   const alert = deps.alert ?? Alert.alert;
   let result: VersionCheck;
   try {
-    result = decideUpdate(await deps.readPublished(), deps.installedVersion());
+    const installed = deps.installedVersion();
+    // No installed build (the web): nothing to update, no need to ask.
+    result = decideUpdate(installed ? await deps.readPublished() : null, installed);
   } catch (e) {
     log('version check failed', e);
     return null;

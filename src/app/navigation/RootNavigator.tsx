@@ -72,7 +72,7 @@ export function TabSet({ resolve = sceneComponent }: { resolve?: Resolve }) {
   return (
     <Tab.Navigator
       initialRouteName={FIRST_TAB}
-      backBehavior="none"
+      backBehavior="initialRoute"
       tabBar={(props) => <AppTabBar {...props} />}
       screenOptions={{ headerShown: false, sceneStyle: { backgroundColor: Colors.BACKDROP_GREY } }}
     >

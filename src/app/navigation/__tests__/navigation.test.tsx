@@ -164,6 +164,15 @@ describe('tab bar', () => {
     }
   });
 
+  test('back from another tab returns to the job feed; on the job feed it leaves the app', async () => {
+    await mount(true);
+    await step(() => nav.jumpTo('profile'));
+    expect(navigationRef.canGoBack()).toBe(true);
+    await step(() => nav.back());
+    expect(nav.currentKey()).toBe('dashboard');
+    expect(navigationRef.canGoBack()).toBe(false);
+  });
+
   test('a tab jump while signed out opens the tab set as a reset', async () => {
     await mount(false);
     await step(() => nav.open('login'));

@@ -75,7 +75,7 @@ export function buildWeb(outDir: string): void {
   fs.mkdirSync(cache, { recursive: true });
   const r = spawnSync(path.join(ROOT, 'node_modules', '.bin', 'expo'), ['export', '--platform', 'web', '--output-dir', outDir], {
     cwd: ROOT,
-    env: { ...fullEnv, TMPDIR: cache },
+    env: { ...process.env, ...env, TMPDIR: cache },
     stdio: 'inherit',
   });
   if (r.status !== 0) throw new Error(`expo export --platform web failed (status ${r.status})`);

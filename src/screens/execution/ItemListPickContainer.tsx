@@ -69,6 +69,7 @@ export default function ItemListPickContainer() {
               tintColor={Colors.BLACK}
               baseColor={Colors.BLACK}
               testID="buying-list"
+              containerStyle={styles.field}
             />
           </View>
         </ScrollView>
@@ -90,4 +91,5 @@ const styles = StyleSheet.create({
   content: { gap: 2, paddingTop: 8 },
   row: { backgroundColor: Colors.WHITE, paddingHorizontal: 16, paddingVertical: 12 },
   prompt: { color: Colors.BLACK, fontSize: 16 },
+  field: { paddingTop: 14 },
 });

@@ -259,7 +259,7 @@ const styles = StyleSheet.create({
   dialog: { backgroundColor: Colors.WHITE, borderRadius: 14, padding: 20, alignItems: 'center', gap: 14 },
   hammer: { width: 90, height: 90 },
   question: { color: Colors.BLACK, fontSize: 18, fontFamily: FONT_BOLD, textAlign: 'center' },
-  buttons: { flexDirection: 'row', gap: 12, minHeight: 44 },
+  buttons: { flexDirection: 'row', gap: 12, minHeight: 44, alignSelf: 'stretch' },
   answer: { flex: 1, borderRadius: 10, paddingVertical: 10, alignItems: 'center' },
   answerText: { color: Colors.WHITE, fontSize: 16, fontFamily: FONT_BOLD },
 });

@@ -32,5 +32,5 @@ module.exports = {
   setupFiles: ['<rootDir>/jest.setup.ts'],
   resolver: '<rootDir>/node_modules/react-native-worklets/jest/resolver.js',
   transformIgnorePatterns: [`node_modules/(?!(${esm.join('|')}))`],
-  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/functions/', '\\.int\\.test\\.tsx?$', '/bench/'],
+  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/functions/', '\\.int\\.test\\.tsx?$', '/bench/', '/__tests__/support/'],
 };

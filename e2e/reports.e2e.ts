@@ -173,7 +173,8 @@ async function newPage(): Promise<Page> {
 const byTestId = (page: Page, id: string): Locator => page.locator(`[data-testid="${id}"]:visible`).first();
 
 async function shot(page: Page, name: string) {
-  // Let the layout and images settle before the picture.
+  // No focus ring in the pictures; let the layout and images settle.
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
   await page.waitForTimeout(500);
   await saveShot(page, `reports-${name}`);
 }
@@ -320,7 +321,8 @@ test('start photos, then a change request from the match question', async () => 
   expect(change.photoChangeTask).toHaveLength(1);
   await expectStored(change.photoChangeTask, 'changeTask_', s.jobId, '.jpg', 'image/jpeg');
   expect(changed.providerReport.photoStartTask).toEqual(start);
-  await page.waitForURL(/task\/change-report/, { timeout: 20_000 });
+  // The dialler is handed the hotline and the change approval screen shows behind it.
+  await byTestId(page, 'change-report').waitFor({ timeout: 20_000 });
   await page.context().close();
 });
 

@@ -11,8 +11,8 @@ module.exports = {
   transformIgnorePatterns: ['node_modules/(?!(expo-constants|expo-modules-core|@expo/.*)/)'],
   moduleFileExtensions: ['node.ts', 'ts', 'tsx', 'js', 'jsx', 'json', 'mjs', 'cjs'],
   moduleNameMapper: {
-    '^expo-constants$': '<rootDir>/src/cloud/__tests__/support/expoConstants.node.ts',
-    '^expo-crypto$': '<rootDir>/src/cloud/__tests__/support/expoCrypto.node.ts',
+    '^expo-constants$': '<rootDir>/src/cloud/testSupport/expoConstants.node.ts',
+    '^expo-crypto$': '<rootDir>/src/cloud/testSupport/expoCrypto.node.ts',
   },
   testMatch: ['**/*.int.test.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/functions/'],

@@ -164,6 +164,8 @@ export interface CompletionInput {
 export interface CompletionResult {
   /** The payout's id; null for a tutorial job. */
   payoutId: string | null;
+  /** Whether the payout's own `id` field was written (always true for a tutorial job). */
+  idWritten: boolean;
 }
 
 /**
@@ -193,7 +195,7 @@ export async function completeJob(
       },
     ]);
     setJobPending(input.uid, false);
-    return { payoutId: null };
+    return { payoutId: null, idWritten: true };
   }
   const stored = await readJob(job.id);
   if (!stored) throw cloudError('not-found', 'ไม่พบข้อมูล');
@@ -215,6 +217,17 @@ export async function completeJob(
     { kind: 'set', path: `payouts/${ref.id}`, data: payout as unknown as Record<string, unknown> },
   ];
   await commitBatch(writes);
-  await updateFields(`payouts/${ref.id}`, { id: ref.id });
-  return { payoutId: ref.id };
+  // The completion and its payout are stored; the own-id field is a second write. It is tried
+  // twice and its failure does not undo the completion (the record is found by `jobRef`).
+  let idWritten = false;
+  for (let attemptNo = 0; attemptNo < 2 && !idWritten; attemptNo += 1) {
+    idWritten = await updateFields(`payouts/${ref.id}`, { id: ref.id }).then(
+      () => true,
+      (e) => {
+        console.log('payout id write failed', e?.code);
+        return false;
+      },
+    );
+  }
+  return { payoutId: ref.id, idWritten };
 }

@@ -17,7 +17,7 @@ import firebase from 'firebase/compat/app';
 import { emptyProviderReport, moveUpdate, startPhotoReport, wholeReport } from '../lifecycle';
 import type { Ref } from '../model';
 import { makeChecklistItem, makeJob, makeProvider, makeTutorialJob, makeVendor } from '../../test/factories';
-import { startOwnFirestoreEmulator, type OwnEmulator } from './support/ownFirestoreEmulator';
+import { startOwnFirestoreEmulator, type OwnEmulator } from '../testSupport/ownFirestoreEmulator';
 
 type Db = firebase.firestore.Firestore;
 

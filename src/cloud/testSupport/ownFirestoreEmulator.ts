@@ -18,7 +18,7 @@ function findJar(): string {
   const candidates = [
     process.env.KOVARO_FIRESTORE_JAR,
     '/usr/lib/google-cloud-sdk/platform/cloud-firestore-emulator/cloud-firestore-emulator.jar',
-    path.resolve(__dirname, '../../../../../shared/emulators/cloud-firestore-emulator.jar'),
+    path.resolve(__dirname, '../../../../shared/emulators/cloud-firestore-emulator.jar'),
   ].filter((p): p is string => !!p);
   for (const c of candidates) if (fs.existsSync(c)) return c;
   const listed = spawnSync('dpkg', ['-L', 'google-cloud-cli-firestore-emulator'], { encoding: 'utf8' });

@@ -484,7 +484,7 @@ test('pause report: photos, texts, date and time, signature, confirm; the job li
   // The job list's resume dialog.
   await byTestId(page, `job-card-${s.jobId}`).click();
   await byTestId(page, 'resume-dialog').waitFor({ timeout: 10_000 });
-  await page.getByText('เริ่มงานต่อ', { exact: true }).locator('visible=true').first().click();
+  await page.locator('[data-testid="resume-dialog"] [role="button"]', { hasText: 'เริ่มงานต่อ' }).first().click();
   await byTestId(page, 'task-detail-2').waitFor({ timeout: 20_000 });
   const resumed = await waitForJob(s.jobId, (j) => j.state === 'inProgress');
   expect(resumed).toMatchObject({ state: 'inProgress', stateInProgress: 'working' });

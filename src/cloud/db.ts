@@ -181,6 +181,8 @@ export function queryOnce<T = DocData>(spec: QuerySpec): Promise<T[]> {
 // live queries
 
 const listeners = new Map<number, () => void>();
+/** The app holds a handful of live queries at most; more means a screen does not end its own. */
+const LEAK_WARNING = 20;
 let nextListener = 1;
 
 export type Unsubscribe = () => void;
@@ -207,6 +209,7 @@ export function subscribe<T = DocData>(
   let stop: () => void = () => undefined;
   listeners.set(key, end);
   stats.listenersOpened += 1;
+  if (listeners.size > LEAK_WARNING) console.warn(`${listeners.size} live queries open: is one not ended?`);
   try {
     stop = onSnapshot(
       buildQuery(spec),

@@ -493,8 +493,9 @@ async function main() {
   for (const sig of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(sig, () => void shutdown(0));
 
   const seed = firestoreSeedFile();
+  // Browser clients' long-lived channels and the periodic exports need more than a minimal heap.
   const fsArgs = [
-    '-Xmx256m',
+    `-Xmx${process.env.KOVARO_FIRESTORE_HEAP || '1g'}`,
     '-cp',
     jar,
     'com.google.cloud.datastore.emulator.firestore.CloudFirestore',

@@ -434,6 +434,7 @@ test('pause report: photos, texts, date and time, signature, confirm; the job li
   await takePhoto(page, 'report-take-photo', true, 'report-grid');
   await typeInto(page, 'field-pauseTaskDetails', 'เสร็จไปครึ่งหนึ่ง');
   await typeInto(page, 'field-pauseReason', 'รออะไหล่');
+  await shot(page, 'pause-texts');
 
   await byTestId(page, 'field-nextDate-press').click();
   await byTestId(page, 'date-picker-input').fill('2021-03-05');
@@ -462,6 +463,7 @@ test('pause report: photos, texts, date and time, signature, confirm; the job li
   expect(interim.nextDate).toBe('5-3-2021 09:05');
   await expectStored([interim.signaturePauseTask], 'signature_pause', s.jobId, '.png', 'image/png');
   expect((await readJob(s.jobId)).state).toBe('inProgress');
+  await byTestId(page, 'pause-signature').scrollIntoViewIfNeeded();
   await shot(page, 'pause-signed');
   await slide(page, 'ยืนยัน');
 

@@ -100,6 +100,9 @@ describe('application shell', () => {
     expect(action!.y).toBeLessThan(bar!.y);
 
     expect(await colourOf(page, 'งานของฉัน')).toBe('rgb(110, 110, 110)');
+    // The tab labels name no font of their own: the typography default draws them in Prompt.
+    const font = await page.getByText('โปรไฟล์', { exact: true }).evaluate((el) => getComputedStyle(el).fontFamily);
+    expect(font).toMatch(/^"?Prompt-Regular"?/);
     await settled(page);
     await shot(page, 'shell-02-tabbar-dashboard');
     await page.screenshot({ path: 'e2e/screenshots/shell-03-tabbar-close.png', clip: { x: 0, y: 844 - 130, width: 390, height: 130 } });

@@ -47,7 +47,9 @@ export function LineChart({
 }: LineChartProps) {
   const points = data.map((value, i) => ({ value: Number.isFinite(value) ? value : 0, label: labels[i] ?? '' }));
   const plotWidth = Math.max(40, width - Y_AXIS_WIDTH - PADDING * 2);
-  const spacing = points.length > 1 ? (plotWidth - 16) / (points.length - 1) : plotWidth;
+  // Room at both ends for half an x label ("17/12"), so the first and last are not cut.
+  const EDGE = 20;
+  const spacing = points.length > 1 ? (plotWidth - EDGE * 2) / (points.length - 1) : plotWidth;
   const max = Math.max(0, ...points.map((p) => p.value));
   return (
     <View testID={testID} style={[{ width, height, borderRadius: radius, overflow: 'hidden' }, style]}>
@@ -64,10 +66,12 @@ export function LineChart({
           maxValue={max > 0 ? undefined : 1}
           noOfSections={4}
           spacing={spacing}
-          initialSpacing={8}
-          endSpacing={8}
+          initialSpacing={EDGE}
+          endSpacing={EDGE}
           yAxisLabelPrefix={prefix}
+          showFractionalValues
           roundToDigits={decimals}
+          formatYLabel={(label: string) => (Number.isFinite(Number(label)) ? Number(label).toFixed(decimals) : label)}
           yAxisLabelWidth={Y_AXIS_WIDTH}
           yAxisColor={color}
           xAxisColor={color}

@@ -820,6 +820,14 @@ describe('payouts', () => {
 });
 
 describe('everything else', () => {
+  it('lets anyone read the store-version record and nobody write it', async () => {
+    await seed((db) => db.doc('config/appVersion').set({ android: { latestVersion: '1.0.1' } }));
+    await assertSucceeds(as(null).doc('config/appVersion').get());
+    await assertSucceeds(as(A).doc('config/appVersion').get());
+    await assertFails(as(A).doc('config/appVersion').set({ android: { latestVersion: '9.9.9' } }));
+    await assertFails(as(A).doc('config/other').get());
+  });
+
   it('is closed', async () => {
     await assertFails(as(A).doc('settings/app').get());
     await assertFails(as(A).doc('settings/app').set({ a: 1 }));

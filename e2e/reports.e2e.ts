@@ -463,7 +463,7 @@ test('pause report: photos, texts, date and time, signature, confirm; the job li
   expect(interim.nextDate).toBe('5-3-2021 09:05');
   await expectStored([interim.signaturePauseTask], 'signature_pause', s.jobId, '.png', 'image/png');
   expect((await readJob(s.jobId)).state).toBe('inProgress');
-  await byTestId(page, 'pause-signature').scrollIntoViewIfNeeded();
+  await byTestId(page, 'pause-signature').evaluate((el) => el.scrollIntoView({ block: 'end' }));
   await shot(page, 'pause-signed');
   await slide(page, 'ยืนยัน');
 

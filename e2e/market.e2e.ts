@@ -332,7 +332,7 @@ describe('job market', () => {
       await screen(a.page, `job-card-${near}`);
       await noOverlap(a.page, 'current-list');
       await shot(a.page, 'my-jobs');
-      await (await screen(a.page, 'current-list')).page().getByLabel('ประวัติงาน').first().click();
+      await (await screen(a.page, 'my-jobs-header-right')).click();
       await screen(a.page, 'history-list');
       await screen(a.page, `history-card-${near}`);
       await shot(a.page, 'history');
@@ -368,6 +368,58 @@ describe('job market', () => {
       await until(() => feedIds(s.page), (ids) => ids.length > 0);
       expect(await feedIds(s.page)).toEqual([mine]);
       await shot(s.page, 'pending-tutorial-only');
+    } finally {
+      await s.close();
+    }
+  });
+
+  it('my jobs: an assigned job opens the task hub, a paused one asks before resuming', async () => {
+    const t = await makeTechnician('R', 'approved');
+    const ref = db.doc(`providers/${t.uid}`);
+    const assigned = await makeJob('Assigned', north(HOME, 0.4));
+    const paused = await makeJob('Paused', north(HOME, 0.6), { name: 'ซ่อมรั้วบ้าน' });
+    await db.doc(`jobs/${assigned}`).update({ state: 'assigned', stateInProgress: 'firstCheckIn', providerRef: ref, providerReport: emptyProviderReport() });
+    await db.doc(`jobs/${paused}`).update({
+      state: 'taskStop',
+      stateInProgress: 'working',
+      providerRef: ref,
+      providerReport: emptyProviderReport(),
+      actualStartTime: '2030-01-01T09:00:00.000+07:00',
+    });
+
+    const s = await openSession(HOME);
+    try {
+      await signIn(s, t.email, t.password);
+      await screen(s.page, 'job-feed');
+      await (await screen(s.page, 'tab-taskList')).click();
+      await screen(s.page, `job-card-${paused}`);
+      await overlayGone(s.page);
+
+      // The refresh icon builds the screen anew; the list comes back.
+      await (await screen(s.page, 'my-jobs-header-refresh')).click();
+      await screen(s.page, `job-card-${paused}`);
+      await overlayGone(s.page);
+
+      await (await screen(s.page, `job-card-${paused}`)).click();
+      const dialog = await screen(s.page, 'resume-dialog');
+      expect(await dialog.innerText()).toContain('งานของ ซ่อมรั้วบ้าน');
+      await shot(s.page, 'resume-dialog');
+      await dialog.getByText('ยังไม่เริ่ม', { exact: true }).click();
+      await byId(s.page, 'resume-dialog').waitFor({ state: 'hidden', timeout: 10_000 });
+      expect(await job(paused)).toMatchObject({ state: 'taskStop', actualStartTime: '2030-01-01T09:00:00.000+07:00' });
+
+      await (await screen(s.page, `job-card-${paused}`)).click();
+      await (await screen(s.page, 'resume-dialog')).getByText('เริ่มงานต่อ', { exact: true }).last().click();
+      await screen(s.page, 'task-detail-2', 30_000);
+      const resumed = await job(paused);
+      expect(resumed).toMatchObject({ state: 'inProgress', stateInProgress: 'working' });
+      expect(resumed.actualStartTime).not.toBe('2030-01-01T09:00:00.000+07:00');
+      expect(resumed.actualStartTime).toBe(resumed.updatedAt);
+
+      await s.page.goBack();
+      await (await screen(s.page, `job-card-${assigned}`)).click();
+      await screen(s.page, 'task-detail-0', 30_000);
+      expect(await job(assigned)).toMatchObject({ state: 'inProgress', stateInProgress: 'firstCheckIn' });
     } finally {
       await s.close();
     }

@@ -187,6 +187,7 @@ function MyJobs() {
         <MarketHeader
           title={isHistoryMode ? HISTORY_TITLE : CURRENT_TITLE}
           onRefresh={() => nav.refresh()}
+          testID="my-jobs-header"
           right={{ icon: 'history', label: 'ประวัติงาน', onPress: () => setIsHistoryMode((m) => !m) }}
         />
       )}

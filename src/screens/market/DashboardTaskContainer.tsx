@@ -181,7 +181,7 @@ function JobFeed() {
 
   return (
     <View style={styles.screen}>
-      <MarketHeader title={FEED_TITLE} onRefresh={() => nav.refresh()} />
+      <MarketHeader title={FEED_TITLE} onRefresh={() => nav.refresh()} testID="feed-header" />
       {loadError !== null ? (
         <LoadErrorView message={loadError} onRetry={() => loadData(false)} />
       ) : (

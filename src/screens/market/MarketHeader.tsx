@@ -12,15 +12,24 @@ export function MarketHeader({
   title,
   onRefresh,
   right,
+  testID,
 }: {
   title: string;
   onRefresh: () => void;
+  testID?: string;
   right?: { icon: React.ComponentProps<typeof MaterialCommunityIcons>['name']; label: string; onPress: () => void };
 }) {
   return (
     <LinearGradient colors={[...BRAND_GRADIENT]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.band}>
       <View style={styles.row}>
-        <Pressable accessibilityRole="button" accessibilityLabel="รีเฟรช" hitSlop={10} onPress={onRefresh} style={styles.side}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="รีเฟรช"
+          hitSlop={10}
+          onPress={onRefresh}
+          style={styles.side}
+          testID={testID ? `${testID}-refresh` : undefined}
+        >
           <MaterialCommunityIcons name="refresh" size={26} color={Colors.WHITE} />
         </Pressable>
         <Text style={styles.title} numberOfLines={1}>
@@ -28,7 +37,13 @@ export function MarketHeader({
         </Text>
         <View style={styles.side}>
           {right ? (
-            <Pressable accessibilityRole="button" accessibilityLabel={right.label} hitSlop={10} onPress={right.onPress}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={right.label}
+              hitSlop={10}
+              onPress={right.onPress}
+              testID={testID ? `${testID}-right` : undefined}
+            >
               <MaterialCommunityIcons name={right.icon} size={26} color={Colors.WHITE} />
             </Pressable>
           ) : null}

@@ -134,10 +134,21 @@ test('the store tab pins the stores and a pin opens its detail', async () => {
   const vendors = (await db.collection('vendors').get()).docs.map((d) => d.data());
   expect(await pins.count()).toBe(vendors.length);
   await shot(page, 'stores-map');
-  await pins.first().click({ force: true });
+  // Tap a pin that is inside the map's view (the others lie outside the visible region).
+  let tapped = false;
+  for (let i = 0; i < (await pins.count()) && !tapped; i += 1) {
+    const box = await pins.nth(i).boundingBox();
+    if (box && box.x > 0 && box.x + box.width < 390 && box.y > 0 && box.y + box.height < 760) {
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      tapped = true;
+    }
+  }
+  expect(tapped).toBe(true);
   await page.getByText('นำทาง', { exact: true }).waitFor({ timeout: 15_000 });
   const names = vendors.map((v) => String(v.companyName));
+  await page.waitForTimeout(500);
   const shown = await page.evaluate(() => document.body.innerText);
+  if (!names.some((n) => shown.includes(n))) console.log('detail shows', shown.slice(0, 400));
   expect(names.some((n) => shown.includes(n))).toBe(true);
   await shot(page, 'stores-detail');
   expect(problems.pageErrors).toEqual([]);
@@ -190,6 +201,8 @@ test('the profile shows the figures of the finished jobs; switching off blocks a
   const card = page.locator(`[data-testid="job-card-${jobId}"]`).filter({ visible: true }).first();
   await card.waitFor({ timeout: 30_000 });
   await card.click();
+  await page.waitForTimeout(800);
+  await shot(page, 'profile-switched-off-sheet');
   const knob = page.locator('[data-testid="footer-knob"]').filter({ visible: true }).first();
   await knob.waitFor({ timeout: 15_000 });
   const box = await knob.boundingBox();

@@ -451,6 +451,8 @@ test('pause report: photos, texts, date and time, signature, confirm; the job li
   await byTestId(page, 'pause-signature-add').click();
   const pad = page.locator('[data-testid="signature-drawer"] canvas').first();
   await pad.waitFor({ timeout: 10_000 });
+  // The layer slides in: draw once it has come to rest.
+  await page.waitForTimeout(1000);
   const box = (await pad.boundingBox())!;
   await page.mouse.move(box.x + 30, box.y + 40);
   await page.mouse.down();
@@ -463,7 +465,15 @@ test('pause report: photos, texts, date and time, signature, confirm; the job li
   expect(interim.nextDate).toBe('5-3-2021 09:05');
   await expectStored([interim.signaturePauseTask], 'signature_pause', s.jobId, '.png', 'image/png');
   expect((await readJob(s.jobId)).state).toBe('inProgress');
-  await byTestId(page, 'pause-signature').evaluate((el) => el.scrollIntoView({ block: 'end' }));
+  // Scroll the page's content to its end, so the picture shows the signature and the card's end.
+  await byTestId(page, 'pause-signature').evaluate((el) => {
+    for (let p = el.parentElement; p; p = p.parentElement) {
+      if (p.scrollHeight > p.clientHeight + 1 && getComputedStyle(p).overflowY !== 'visible') {
+        p.scrollTop = p.scrollHeight;
+        break;
+      }
+    }
+  });
   await shot(page, 'pause-signed');
   await slide(page, 'ยืนยัน');
 

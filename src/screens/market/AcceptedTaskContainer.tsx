@@ -263,7 +263,8 @@ export default function AcceptedTaskContainer() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.BACKDROP_GREY },
   list: { flex: 1 },
-  listContent: { paddingBottom: 16 },
+  // room for the tab bar's raised middle button over the end of the list
+  listContent: { paddingBottom: 48 },
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.6)', justifyContent: 'flex-end' },
   dialog: {
     backgroundColor: Colors.BACKDROP_GREY,

@@ -302,7 +302,8 @@ export default function DashboardTaskContainer() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.BACKDROP_GREY },
   list: { flex: 1 },
-  listContent: { paddingBottom: 16 },
+  // room for the tab bar's raised middle button over the end of the list
+  listContent: { paddingBottom: 48 },
   sheet: { flex: 1, backgroundColor: 'rgba(0,0,0,0.7)' },
   mapBox: { flex: 1, backgroundColor: Colors.BACKDROP_GREY },
   infoCard: {

@@ -15,17 +15,25 @@ import type { MarketJob } from './feed';
  * race can also come back as a refusal from the rules; the job is read again to tell that
  * apart from any other failure.
  */
+function ownAcceptance(job: MarketJob | null, providerId: string): boolean {
+  return job?.state === 'assigned' && job.stateInProgress === 'firstCheckIn' && refId(job.providerRef) === providerId;
+}
+
 export async function assignInTransaction(jobId: string, providerId: string): Promise<'assigned' | 'taken'> {
   try {
     return await runInTransaction(async (tx) => {
       const job = await tx.get<MarketJob>(`jobs/${jobId}`);
+      // A retried attempt after our own commit went through finds the job ours already.
+      if (ownAcceptance(job, providerId)) return 'assigned' as const;
       if (isTaken(job)) return 'taken' as const;
       tx.update(`jobs/${jobId}`, moveUpdate('accept', { providerRef: providerRef(providerId) }));
       return 'assigned' as const;
     });
   } catch (e) {
     const now = await readDoc<MarketJob>(`jobs/${jobId}`).catch(() => undefined);
-    if (now !== undefined && isTaken(now) && refId(now?.providerRef) !== providerId) return 'taken';
+    if (now === undefined) throw e;
+    if (ownAcceptance(now, providerId)) return 'assigned';
+    if (isTaken(now) && refId(now?.providerRef) !== providerId) return 'taken';
     throw e;
   }
 }

@@ -196,6 +196,20 @@ async function openSession(at: Pos): Promise<Session> {
   return { context, page, dialogs };
 }
 
+/** A new tab of the same browser profile (the sign-in is kept) in place of the current one. */
+async function freshPage(s: Session) {
+  const old = s.page;
+  s.page = await s.context.newPage();
+  s.page.on('dialog', (d) => {
+    s.dialogs.push(d.message());
+    void d.accept();
+  });
+  await old.close();
+  await s.page.goto(`${APP_URL}/`);
+  await screen(s.page, 'job-feed');
+  await s.page.waitForTimeout(1000);
+}
+
 /**
  * Moves the technician. The browser hands out its last reading for 10 s to requests that accept
  * a cached fix (as the app's do), so a fresh reading is taken here, as the device would on the move.
@@ -652,6 +666,12 @@ describe('job execution in the browser', () => {
         expect([j.state, j.stateInProgress]).toEqual(['needApproval', 'jobCheckIn']);
       });
       await shot(s.page, 'change-report');
+      // The report hands the hotline to the dialler through the address bar ("tel:"); headless
+      // Chromium stops the app's history moves after that, so the journey reloads the app here.
+      await freshPage(s);
+      await tapText(s.page, 'งานของฉัน');
+      await screen(s.page, 'current-list');
+      await tap(s.page, `job-card-${jobId}`);
       await tapText(await screen(s.page, 'change-report'), 'กลับไปหน้าหลัก');
       const list = await screen(s.page, 'current-list');
       await expectJob(jobId, (j) => expect(j.state).toBe('needApproval'));

@@ -2,7 +2,7 @@
  * `routeSelector`: choose the store for the job's materials (the job starts towards it and the
  * store gets a task record) or no store (straight to the customer).
  */
-import { FontAwesome } from '@expo/vector-icons';
+import FontAwesome from '@expo/vector-icons/FontAwesome';
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 

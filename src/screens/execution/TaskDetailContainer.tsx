@@ -3,7 +3,8 @@
  * `mainDisplay` (stage 1, does the work found match the order) and `startTask` (stage 2, report
  * the work, the customer's signature, pause, finish).
  */
-import { FontAwesome, MaterialCommunityIcons } from '@expo/vector-icons';
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -16,6 +17,7 @@ import { Colors } from '../../app/theme/colors';
 import { FONT_BOLD } from '../../app/theme/fonts';
 import { Images } from '../../assets/images';
 import { readDoc, refId } from '../../cloud/db';
+import { GENERAL_ERROR_TITLE } from '../../cloud/errors';
 import { applyMove, readJob, saveReport } from '../../cloud/jobs';
 import { saveSignatureImage } from '../../cloud/media';
 import { setJobPending, stampPosition } from '../../cloud/providers';
@@ -144,7 +146,9 @@ export default function TaskDetailContainer() {
     try {
       stored = (await readJob(String(job.id))) as Record<string, unknown> | null;
     } catch (e) {
-      fail(e, START_FAILED_MESSAGE);
+      console.log('error-IN: ', e);
+      setLoading(false);
+      showAlert(GENERAL_ERROR_TITLE, START_FAILED_MESSAGE);
       return;
     }
     const owner = ownershipCheck(stored ? refId(stored.providerRef) : undefined, providerId);
@@ -156,7 +160,7 @@ export default function TaskDetailContainer() {
     }
     if (owner === 'error') {
       setLoading(false);
-      showAlert('พบข้อผิดพลาด', START_FAILED_MESSAGE);
+      showAlert(GENERAL_ERROR_TITLE, START_FAILED_MESSAGE);
       return;
     }
 

@@ -109,7 +109,7 @@ describe('start slide of the hub', () => {
     arrange();
     renderAt(<TaskDetailContainer />, 'taskDetail', baseJob);
     await slide();
-    expect(showAlert).toHaveBeenCalledWith('พบข้อผิดพลาด', expect.stringContaining('ไม่สามารถดำเนินการได้'));
+    expect(showAlert).toHaveBeenCalledWith('พบข้อผิดพลาด', 'ไม่สามารถดำเนินการได้');
     expect(open).not.toHaveBeenCalled();
     expect(jobs.applyMove).not.toHaveBeenCalled();
     expect(screen.getByTestId('task-detail-0')).toBeTruthy();

@@ -495,7 +495,7 @@ async function main() {
   const seed = firestoreSeedFile();
   // Browser clients' long-lived channels and the periodic exports need more than a minimal heap.
   const fsArgs = [
-    `-Xmx${process.env.KOVARO_FIRESTORE_HEAP || '1g'}`,
+    `-Xmx${process.env.KOVARO_FIRESTORE_HEAP || '2g'}`,
     '-cp',
     jar,
     'com.google.cloud.datastore.emulator.firestore.CloudFirestore',

@@ -1,9 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useFonts } from 'expo-font';
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useRef, useState, Suspense } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { KeyboardProvider } from 'react-native-keyboard-controller';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
@@ -11,6 +9,7 @@ import { authReady, signOutEverywhere } from '../cloud/auth';
 import { openUrl } from '../platform/linking';
 import { installedVersion } from '../platform/appVersion';
 import AppStatusBar from './AppStatusBar';
+import { RootGestures } from './RootGestures';
 import AppNavigation from './navigation/AppNavigation';
 import { signInCheck } from './startup';
 import { store } from './store/store';
@@ -62,17 +61,17 @@ export default function App() {
     <Provider store={store}>
       <ThemeProvider>
         <SafeAreaProvider>
-          <GestureHandlerRootView style={styles.root}>
-            <KeyboardProvider>
-              <AppStatusBar />
-              {Lab ? (
+          <RootGestures style={styles.root}>
+            <AppStatusBar />
+            {Lab ? (
+              <Suspense fallback={null}>
                 <Lab />
-              ) : (
-                // A new key rebuilds the whole map when the sign-in check finds a user.
-                <AppNavigation key={isLoggedIn ? 'signed-in' : 'start'} initial={isLoggedIn} />
-              )}
-            </KeyboardProvider>
-          </GestureHandlerRootView>
+              </Suspense>
+            ) : (
+              // A new key rebuilds the whole map when the sign-in check finds a user.
+              <AppNavigation key={isLoggedIn ? 'signed-in' : 'start'} initial={isLoggedIn} />
+            )}
+          </RootGestures>
         </SafeAreaProvider>
       </ThemeProvider>
     </Provider>

@@ -1,4 +1,4 @@
-import type React from 'react';
+import React from 'react';
 
 import { config } from './config';
 
@@ -9,15 +9,17 @@ export const WIDGET_LAB_PATH = '/__widgets';
  * shared widget for the browser tests) instead of the app. Loaded only then; a build without
  * the lab simply shows the app.
  */
-export function widgetLabComponent(): React.ComponentType | null {
+export function widgetLabComponent():
+  React.ComponentType | React.LazyExoticComponent<React.ComponentType> | null {
   if (!config.useEmulators || typeof window === 'undefined') return null;
   if (window.location.pathname.replace(/\/+$/, '') !== WIDGET_LAB_PATH) return null;
-  try {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const mod = require('../components/lab/WidgetLab');
-    return (mod?.default ?? null) as React.ComponentType | null;
-  } catch (e) {
-    console.log('widget lab unavailable', e);
-    return null;
-  }
+  // Its own chunk: the app's first page load never carries the lab.
+  return React.lazy((): Promise<{ default: React.ComponentType }> =>
+    import('./navigation/lazyScreens')
+      .then((m) => ({ default: m.WidgetLab }))
+      .catch((e) => {
+        console.log('widget lab unavailable', e);
+        return { default: () => null };
+      }),
+  );
 }

@@ -5,7 +5,7 @@ import { nav, useBackHandler } from '../../app/navigation/nav';
 import { Colors } from '../../app/theme/colors';
 import { FONT_BOLD, FONT_REGULAR } from '../../app/theme/fonts';
 import { Images } from '../../assets/images';
-import { ViewSlider } from '../../components';
+import { ViewSlider } from '../../components/ViewSlider';
 import { TextButton, WhiteButton } from './ui';
 import { WELCOME_SLIDES, type WelcomeSlide } from './welcomeSlides';
 

@@ -5,7 +5,7 @@ import { nav } from '../../app/navigation/nav';
 import { Colors } from '../../app/theme/colors';
 import { FONT_BOLD, FONT_REGULAR } from '../../app/theme/fonts';
 import { sendPasswordReset } from '../../cloud/auth';
-import { TextField } from '../../components';
+import { TextField } from '../../components/TextField';
 import { errorCode, RECOVERY_EMPTY_MESSAGE, recoveryErrorMessage } from './loginErrors';
 import { DismissKeyboardPage, ThemeButton, WhiteButton, WHITE_FIELD } from './ui';
 

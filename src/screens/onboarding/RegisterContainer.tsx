@@ -2,7 +2,6 @@ import { zodResolver } from '@hookform/resolvers/zod';
 import React, { useMemo, useRef, useState } from 'react';
 import { Controller, useForm, useWatch, type Control } from 'react-hook-form';
 import { StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
-import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 
 import { dateText, timeText } from '../../app/helpers/dates';
 import { nav } from '../../app/navigation/nav';
@@ -10,7 +9,12 @@ import { Colors } from '../../app/theme/colors';
 import { FONT_REGULAR } from '../../app/theme/fonts';
 import { callCreateUser } from '../../cloud/auth';
 import { writeDoc } from '../../cloud/db';
-import { DatePickerComponent, InputSelector, LoadingModal, PhoneInput, TextField } from '../../components';
+import { DatePickerComponent } from '../../components/DatePickerComponent';
+import { KeyboardAwareScroll } from '../../platform/KeyboardAwareScroll';
+import { InputSelector } from '../../components/InputSelector';
+import { LoadingModal } from '../../components/LoadingModal';
+import { PhoneInput } from '../../components/PhoneInput';
+import { TextField } from '../../components/TextField';
 import { pickDate } from '../../platform/pickers';
 import { showAlert } from './alert';
 import { BANKS, SKILLS, ZONES, type PickRow } from './registrationData';
@@ -173,7 +177,7 @@ export default function RegisterContainer() {
       <Text style={styles.heading} testID="register-heading">
         {registerHeading(currentStep)}
       </Text>
-      <KeyboardAwareScrollView
+      <KeyboardAwareScroll
         style={styles.scroll}
         contentContainerStyle={styles.scrollContent}
         keyboardShouldPersistTaps="handled"
@@ -197,7 +201,7 @@ export default function RegisterContainer() {
             testID="register-submit"
           />
         ) : null}
-      </KeyboardAwareScrollView>
+      </KeyboardAwareScroll>
       <View style={styles.stepButtons}>
         {currentStep > 0 ? (
           <WhiteButton

@@ -1,7 +1,8 @@
 import React from 'react';
 import { Modal } from 'react-native';
 
-import { Camera, PhotoPreview } from '../../components';
+import { Camera } from '../../components/Camera';
+import { PhotoPreview } from '../../components/PhotoPreview';
 
 import type { ReportCapture } from './useReportCapture';
 

@@ -6,7 +6,9 @@ import { nav } from '../../app/navigation/nav';
 import { setTaskDetail, taskDetailSelector, useAppDispatch, useAppSelector } from '../../app/store';
 import { applyMove } from '../../cloud/jobs';
 import type { JobCopy } from '../../cloud/model';
-import { AppButton, PhotoGrid, TextField } from '../../components';
+import { AppButton } from '../../components/AppButton';
+import { PhotoGrid } from '../../components/PhotoGrid';
+import { TextField } from '../../components/TextField';
 import { openTel } from '../../platform/linking';
 
 import { CaptureLayers } from './CaptureLayers';

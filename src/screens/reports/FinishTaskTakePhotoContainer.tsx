@@ -8,7 +8,9 @@ import { Colors } from '../../app/theme/colors';
 import { saveReport } from '../../cloud/jobs';
 import { finishPhotoKind } from '../../cloud/media';
 import type { ChecklistItem, JobCopy } from '../../cloud/model';
-import { AppButton, ItemPickerCheckBox, PhotoGrid } from '../../components';
+import { AppButton } from '../../components/AppButton';
+import { ItemPickerCheckBox } from '../../components/ItemPickerCheckBox';
+import { PhotoGrid } from '../../components/PhotoGrid';
 
 import { CaptureLayers } from './CaptureLayers';
 import { showAlert } from './reportAlert';

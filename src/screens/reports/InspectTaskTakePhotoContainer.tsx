@@ -6,7 +6,9 @@ import { setTaskDetail, taskDetailSelector, useAppDispatch, useAppSelector } fro
 import { saveReport } from '../../cloud/jobs';
 import { finishPhotoKind } from '../../cloud/media';
 import type { JobCopy } from '../../cloud/model';
-import { AppButton, PhotoGrid, TextField } from '../../components';
+import { AppButton } from '../../components/AppButton';
+import { PhotoGrid } from '../../components/PhotoGrid';
+import { TextField } from '../../components/TextField';
 
 import { CaptureLayers } from './CaptureLayers';
 import { showAlert } from './reportAlert';

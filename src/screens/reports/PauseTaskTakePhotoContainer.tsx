@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -10,7 +10,11 @@ import { FONT_REGULAR } from '../../app/theme/fonts';
 import { saveReport, writeMove } from '../../cloud/jobs';
 import { saveSignatureImage } from '../../cloud/media';
 import type { JobCopy } from '../../cloud/model';
-import { AppButton, DatePickerComponent, PhotoGrid, SignatureModal, TextField } from '../../components';
+import { AppButton } from '../../components/AppButton';
+import { DatePickerComponent } from '../../components/DatePickerComponent';
+import { PhotoGrid } from '../../components/PhotoGrid';
+import { SignatureModal } from '../../components/SignatureModal';
+import { TextField } from '../../components/TextField';
 import { pickDate, pickTime } from '../../platform/pickers';
 
 import { CaptureLayers } from './CaptureLayers';

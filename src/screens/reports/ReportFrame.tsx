@@ -5,7 +5,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors } from '../../app/theme/colors';
 import { FONT_BOLD, FONT_REGULAR } from '../../app/theme/fonts';
-import { CallCenterButton, Footer, GradientBand, LoadingModal } from '../../components';
+import { CallCenterButton } from '../../components/CallCenterButton';
+import { Footer } from '../../components/Footer';
+import { GradientBand } from '../../components/GradientBand';
+import { LoadingModal } from '../../components/LoadingModal';
 
 import { taskNumberText } from './reportBuilders';
 

@@ -6,7 +6,9 @@ import { setTaskDetail, taskDetailSelector, useAppDispatch, useAppSelector } fro
 import { saveReport } from '../../cloud/jobs';
 import type { JobCopy } from '../../cloud/model';
 import { stampPosition } from '../../cloud/providers';
-import { AppButton, PhotoGrid, ViewSlider } from '../../components';
+import { AppButton } from '../../components/AppButton';
+import { PhotoGrid } from '../../components/PhotoGrid';
+import { ViewSlider } from '../../components/ViewSlider';
 
 import { CaptureLayers } from './CaptureLayers';
 import { showAlert } from './reportAlert';

@@ -11,6 +11,7 @@ import { installedVersion } from '../platform/appVersion';
 import AppStatusBar from './AppStatusBar';
 import { RootGestures } from './RootGestures';
 import AppNavigation from './navigation/AppNavigation';
+import { preloadScreens } from './navigation/screens';
 import { signInCheck } from './startup';
 import { store } from './store/store';
 import { setUserAction } from './store/user';
@@ -53,6 +54,9 @@ export default function App() {
     started.current = true;
     // isLoggedIn only ever turns true, at most once per process.
     void startUp(() => setIsLoggedIn(true));
+    // Once the first screen is up, fetch the others in the background (web builds split them off).
+    const timer = setTimeout(preloadScreens, 1000);
+    return () => clearTimeout(timer);
   }, [ready]);
 
   if (!ready) return <View style={styles.splash} />;

@@ -53,3 +53,6 @@ export function sceneComponent(key: ScreenKey): AnyScreen {
   }
   return host;
 }
+
+/** Phones load screens from the installed bundle; nothing to fetch ahead. */
+export function preloadScreens(): void {}

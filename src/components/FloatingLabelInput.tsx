@@ -149,7 +149,8 @@ const styles = StyleSheet.create({
   label: { position: 'absolute', left: 0, right: 0, fontFamily: FONT_REGULAR },
   labelRaised: { top: 0 },
   labelResting: { top: 22 },
-  input: { fontFamily: FONT_REGULAR, fontSize: 16, paddingVertical: 6, paddingHorizontal: 0, minHeight: 36 },
+  // No browser focus ring: it would cut through the floating label; the tinted line shows the focus.
+  input: { fontFamily: FONT_REGULAR, fontSize: 16, paddingVertical: 6, paddingHorizontal: 0, minHeight: 36, outlineWidth: 0 },
   multiline: { textAlignVertical: 'top', minHeight: 60 },
   line: { width: '100%' },
   message: { color: Colors.RED, fontSize: 12, minHeight: 16, marginTop: 2, fontFamily: FONT_REGULAR },

@@ -3,3 +3,5 @@ export * from './app';
 export * from './backoffice';
 export * from './browser';
 export * from './shot';
+export * from './hygiene';
+export * from './steps';

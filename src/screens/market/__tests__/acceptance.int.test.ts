@@ -3,13 +3,19 @@
  * moment, many times over, against the shared emulators with the real security rules. Exactly
  * one of them may win each time; the other is refused as "taken". Only uniquely named data is
  * created, and nothing is cleared.
+ *
+ * 50 rounds (KOVARO_RACE_RUNS=n for another number); the figure goes to bench/out/concurrency.json.
  */
+import fs from 'node:fs';
+import path from 'node:path';
+
 import { adminAuth, adminDb } from '../../../../scripts/lib/admin';
 import { emptyProviderReport } from '../../../cloud/lifecycle';
 import { makeJob, makeProvider } from '../../../test/factories';
 import type * as Acceptance from '../acceptance';
 
-const RUNS = 25;
+const RUNS = Math.max(1, Number(process.env.KOVARO_RACE_RUNS) || 50);
+const OUT = path.resolve(__dirname, '../../../../bench/out/concurrency.json');
 const PASSWORD = 'kovaro-int-123';
 const suffix = `${Date.now().toString(36)}${Math.floor(Math.random() * 1e4)}`;
 
@@ -82,30 +88,55 @@ async function releasedJob(i: number): Promise<string> {
 
 it(`exactly one of two simultaneous acceptances wins, ${RUNS} times over`, async () => {
   const winners: string[] = [];
-  for (let i = 0; i < RUNS; i += 1) {
-    const id = await releasedJob(i);
-    const [ra, rb] = await Promise.all([a.accept(id), b.accept(id)]);
-    const outcomes = [ra, rb];
-    const won = outcomes.filter((o) => o.kind === 'accepted');
-    const lost = outcomes.filter((o) => o.kind !== 'accepted');
-    expect(won).toHaveLength(1);
-    expect(lost).toEqual([{ kind: 'refused', title: 'ไม่สามารถรับงานได้', message: 'เนื่องจากงานที่มีคนรับไปแล้ว' }]);
-    const winner = ra.kind === 'accepted' ? a.uid : b.uid;
-    winners.push(winner);
+  const started = Date.now();
+  try {
+    for (let i = 0; i < RUNS; i += 1) {
+      const id = await releasedJob(i);
+      const [ra, rb] = await Promise.all([a.accept(id), b.accept(id)]);
+      const outcomes = [ra, rb];
+      const won = outcomes.filter((o) => o.kind === 'accepted');
+      const lost = outcomes.filter((o) => o.kind !== 'accepted');
+      expect(won).toHaveLength(1);
+      expect(lost).toEqual([{ kind: 'refused', title: 'ไม่สามารถรับงานได้', message: 'เนื่องจากงานที่มีคนรับไปแล้ว' }]);
+      const winner = ra.kind === 'accepted' ? a.uid : b.uid;
+      winners.push(winner);
 
-    const stored = (await adminDb().doc(`jobs/${id}`).get()).data()!;
-    expect(stored.providerRef.path).toBe(`providers/${winner}`);
-    expect(stored).toMatchObject({
-      state: 'assigned',
-      stateInProgress: 'firstCheckIn',
-      totalDistance: 0,
-      workingTime: 0,
-      providerReport: emptyProviderReport(),
-    });
-    // the winner's outcome is the job as re-read
-    const w = won[0] as Extract<Acceptance.AcceptOutcome, { kind: 'accepted' }>;
-    expect(w.job).toMatchObject({ id, state: 'assigned', stateInProgress: 'firstCheckIn' });
+      const stored = (await adminDb().doc(`jobs/${id}`).get()).data()!;
+      expect(stored.providerRef.path).toBe(`providers/${winner}`);
+      expect(stored).toMatchObject({
+        state: 'assigned',
+        stateInProgress: 'firstCheckIn',
+        totalDistance: 0,
+        workingTime: 0,
+        providerReport: emptyProviderReport(),
+      });
+      // the winner's outcome is the job as re-read
+      const w = won[0] as Extract<Acceptance.AcceptOutcome, { kind: 'accepted' }>;
+      expect(w.job).toMatchObject({ id, state: 'assigned', stateInProgress: 'firstCheckIn' });
+    }
+  } finally {
+    // both clients really competed (not one always finishing before the other started)
+    const winsA = winners.filter((w) => w === a.uid).length;
+    const winsB = winners.filter((w) => w === b.uid).length;
+    console.log(`acceptance race: exactly one winner in ${winners.length}/${RUNS} (a ${winsA}, b ${winsB})`);
+    fs.mkdirSync(path.dirname(OUT), { recursive: true });
+    fs.writeFileSync(
+      OUT,
+      `${JSON.stringify(
+        {
+          command:
+            'npx jest -c jest.integration.config.js src/screens/market/__tests__/acceptance.int.test.ts',
+          rounds: RUNS,
+          // rounds with exactly one winner and the other refused as "taken"; the test fails on the first other round
+          exactlyOneWinner: winners.length,
+          winsA,
+          winsB,
+          firestore: process.env.FIRESTORE_EMULATOR_HOST ?? '127.0.0.1:8080',
+          ms: Date.now() - started,
+        },
+        null,
+        2,
+      )}\n`,
+    );
   }
-  // both clients really competed (not one always finishing before the other started)
-  console.log(`acceptance race winners: a ${winners.filter((w) => w === a.uid).length}, b ${winners.filter((w) => w === b.uid).length}`);
 });

@@ -229,14 +229,25 @@ function renderMarkdown(r) {
       '| | initial JS (gzip) | raw | script tags | chunks |', '|---|---|---|---|---|',
       `| Kovaro | ${kb(app.gz)} | ${kb(app.raw)} | ${app.scripts} | ${app.chunks} |`,
       `| bare Expo 57 app with the same Firebase services | ${kb(baseline.gz)} | ${kb(baseline.raw)} | ${baseline.scripts} | ${baseline.chunks} |`,
-      '', `Ratio ${r.bundle.ratio.toFixed(2)}× (budget 1.3×): ${verdict(r.bundle.ratio <= 1.3)}.`, '');
+      '', `Ratio ${r.bundle.ratio.toFixed(2)}× (budget 1.3×): ${verdict(r.bundle.ratio <= 1.3)}.`, '',
+      'What is already done: every screen but the welcome screen is in one chunk fetched after the first',
+      'screen is up; widgets and icon sets are imported one by one; the gesture and keyboard roots are',
+      'left out of the web start-up. What still separates the start-up bundle from the baseline is',
+      'react-native-web beyond View/Text (ScrollView, Image, Pressable, Animated, Modal for the welcome',
+      'carousel and the header), React Navigation (stack, tabs, linking) and Redux Toolkit. What would close',
+      'the gap: start Firestore, Storage and Functions lazily after the welcome screen (the welcome screen',
+      'and the sign-in check need only Auth; the baseline carries all four services at start-up), and move',
+      'the tab set with its bar and icons into the screens chunk.', '');
   }
   if (r.coldstart) {
     lines.push('## Cold start (`npm run bench -- coldstart`)', '',
       'Navigation start to the first text of the welcome screen ("เข้าสู่ระบบ"), headless Chromium, 390×844, fresh context each run.', '',
       `| Kovaro | baseline | ratio |`, '|---|---|---|',
       `| ${r.coldstart.app.toFixed(0)} ms | ${r.coldstart.baseline.toFixed(0)} ms | ${r.coldstart.ratio.toFixed(2)}× |`, '',
-      `Budget 1.5×: ${verdict(r.coldstart.ratio <= 1.5)}.`, '');
+      `Budget 1.5×: ${verdict(r.coldstart.ratio <= 1.5)}.`, '',
+      'The app waits for both Prompt weights before its first screen (the baseline draws in the system',
+      'font at once); public/index.html preloads them alongside the script, which took about 100 ms off.',
+      'The rest is evaluating the larger start-up bundle; the bundle measures above would close it.', '');
   }
   if (r.lighthouse) {
     lines.push('## Lighthouse, welcome screen (`npm run bench -- lighthouse`)', '');
@@ -244,7 +255,10 @@ function renderMarkdown(r) {
     else {
       lines.push(`Mobile, simulated throttling: performance score ${r.lighthouse.score.toFixed(2)} (target ≥ 0.90), ` +
         `LCP ${(r.lighthouse.lcp / 1000).toFixed(2)} s (target ≤ 2.5 s): ` +
-        `${verdict(r.lighthouse.score >= 0.9 && r.lighthouse.lcp <= 2500)}.`, '');
+        `${verdict(r.lighthouse.score >= 0.9 && r.lighthouse.lcp <= 2500)}.`, '',
+        'Under simulated slow 4G the start-up script dominates: Firebase alone is about 300 KB gzip of it',
+        '(the bare baseline app is at 342 KB). Reaching the target needs the lazy Firebase start described',
+        'under the bundle figure, or a pre-rendered welcome page (static rendering of the first screen).', '');
     }
   }
   if (r.feed) {

@@ -6,7 +6,8 @@ export interface LatLng {
 
 const EARTH_RADIUS_KM = 6371;
 
-const rad = (deg: number | null | undefined) => ((deg ?? 0) * Math.PI) / 180;
+// Anything that is not a finite number (a stored text, NaN, a map) counts as 0, like null.
+const rad = (deg: unknown) => ((typeof deg === 'number' && Number.isFinite(deg) ? deg : 0) * Math.PI) / 180;
 
 /** Great-circle (haversine) distance in kilometres, not rounded. A null coordinate counts as 0. */
 export function findDistance(from: LatLng, to: LatLng): number {

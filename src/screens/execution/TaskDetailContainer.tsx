@@ -10,6 +10,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import { findDistance } from '../../app/helpers/distance';
 import { longThaiDate } from '../../app/helpers/dates';
+import { positionOf, shownText } from '../../app/helpers/shown';
 import { nav, stageSelector, useSceneKey } from '../../app/navigation/nav';
 import { setTaskDetail, taskDetailSelector } from '../../app/store/taskDetail';
 import { useAppDispatch, useAppSelector } from '../../app/store/store';
@@ -108,7 +109,7 @@ export default function TaskDetailContainer() {
     try {
       const doc = await readDoc<StoreDoc>(`vendors/${vendorId}`);
       storeRead.current = doc ? 'found' : 'missing';
-      return doc ? { name: String(doc.companyName ?? ''), position: storePosition(doc) } : null;
+      return doc ? { name: shownText(doc.companyName), position: storePosition(doc) } : null;
     } catch (e) {
       storeRead.current = 'failed';
       throw e;
@@ -273,22 +274,19 @@ export default function TaskDetailContainer() {
   const closeSeeImageList = () => setItemViewers((v) => v.map(() => ({ imageIndex: 0, isVisible: false })));
 
   const rows = cardRows(stage, job, vendor ? vendor.name : null, longThaiDate(job.startTime));
-  const jobPosition =
-    typeof job.latitude === 'number' && typeof job.longitude === 'number'
-      ? { latitude: job.latitude, longitude: job.longitude }
-      : null;
+  const jobPosition = positionOf(job);
   // The job marker is drawn once and does not follow view changes.
   const region = useMemo(() => (jobPosition ? regionAround(jobPosition) : undefined), [jobPosition?.latitude, jobPosition?.longitude]); // eslint-disable-line react-hooks/exhaustive-deps
   const markers = useMemo(
-    () => (jobPosition ? [{ id: 'job', coordinate: jobPosition, image: Images['temp-pin'], title: String(job.serviceName ?? '') }] : []),
+    () => (jobPosition ? [{ id: 'job', coordinate: jobPosition, image: Images['temp-pin'], title: shownText(job.serviceName) }] : []),
     [jobPosition?.latitude, jobPosition?.longitude], // eslint-disable-line react-hooks/exhaustive-deps
   );
-  const signatureFinish = String(job.providerReport?.signatureFinish ?? '');
+  const signatureFinish = shownText(job.providerReport?.signatureFinish);
   const rightText = rightTextSelector(stage, job) ?? '';
 
   return (
     <View style={styles.screen} testID={`task-detail-${stage}`}>
-      <Band title={String(job.serviceName ?? '')} leftText="ย้อนกลับ" onPressLeft={() => nav.back()} />
+      <Band title={shownText(job.serviceName)} leftText="ย้อนกลับ" onPressLeft={() => nav.back()} />
       <View style={styles.body}>
         <MapPanel region={region} markers={markers} style={styles.map} testID="task-map" />
         <ScrollView style={styles.card} contentContainerStyle={styles.cardContent}>

@@ -3,6 +3,7 @@
  * the slide. Stage 0 is the way to the store, stage 1 the way to the customer.
  */
 import { findDistance } from '../../app/helpers/distance';
+import { shownText } from '../../app/helpers/shown';
 
 export type RouteStage = 0 | 1;
 
@@ -79,10 +80,10 @@ export function checkIn(
 }
 
 /** Marker texts: the store's description has ": " after the label, the customer's has none. */
-export function storeMarkerDescription(phoneNumber: string | undefined): string {
-  return `เบอร์ติดต่อ: ${phoneNumber ?? ''}`;
+export function storeMarkerDescription(phoneNumber: unknown): string {
+  return `เบอร์ติดต่อ: ${shownText(phoneNumber)}`;
 }
 
-export function customerMarkerDescription(phoneNumber: string | undefined): string {
-  return `เบอร์ติดต่อ${phoneNumber ?? ''}`;
+export function customerMarkerDescription(phoneNumber: unknown): string {
+  return `เบอร์ติดต่อ${shownText(phoneNumber)}`;
 }

@@ -1,4 +1,6 @@
 /** Map data of the route screen: destination, markers and region per stage. */
+import { positionOf, shownText } from '../../app/helpers/shown';
+
 import { customerMarkerDescription, storeMarkerDescription, type Position, type RouteStage } from './checkIn';
 import { storePosition, type StoreDoc } from './storeSort';
 
@@ -18,8 +20,8 @@ export interface KnownStore {
 export function knownStore(id: string, doc: StoreDoc): KnownStore {
   return {
     id,
-    companyName: String(doc.companyName ?? ''),
-    phoneNumber: String(doc.phoneNumber ?? ''),
+    companyName: shownText(doc.companyName),
+    phoneNumber: shownText(doc.phoneNumber),
     position: storePosition(doc),
   };
 }
@@ -32,9 +34,7 @@ export interface RouteJob {
 }
 
 export function customerPosition(job: RouteJob): Position | null {
-  return typeof job.latitude === 'number' && typeof job.longitude === 'number'
-    ? { latitude: job.latitude, longitude: job.longitude }
-    : null;
+  return positionOf(job);
 }
 
 /** Stage 0 heads for the store (unknown until its document is read), stage 1 for the customer. */
@@ -69,7 +69,7 @@ export function routeMarkers(stage: RouteStage, job: RouteJob, store: KnownStore
         {
           id: 'customer',
           coordinate: at,
-          title: String(job.serviceName ?? ''),
+          title: shownText(job.serviceName),
           description: customerMarkerDescription(job.customerPhoneNumber),
         },
       ]

@@ -4,6 +4,8 @@
  */
 import dayjs from 'dayjs';
 
+import { shownText } from '../../app/helpers/shown';
+
 export type HubStage = 0 | 1 | 2;
 
 /** The parts of a checklist item the hub looks at. */
@@ -105,8 +107,8 @@ export function hasStore(job: Pick<HubJob, 'vendorRef'>): boolean {
 
 /** The address row's text: the address, then the location note on its own line when there is one. */
 export function addressText(job: Pick<HubJob, 'fullAddress' | 'locationNote'>): string {
-  const address = job.fullAddress ?? '';
-  const note = job.locationNote ?? '';
+  const address = shownText(job.fullAddress);
+  const note = shownText(job.locationNote);
   return note !== '' ? `${address}\n*หมายเหตุ ${note}` : address;
 }
 
@@ -147,11 +149,11 @@ export interface HubRow {
 export function cardRows(stage: HubStage, job: HubJob, vendorName: string | null, startTimeText: string): HubRow[] {
   const rows: HubRow[] = [];
   rows.push({ key: 'startTime', icon: 'clock', text: startTimeText });
-  const phone = job.customerPhoneNumber ?? '';
+  const phone = shownText(job.customerPhoneNumber);
   rows.push({
     key: 'customer',
     icon: 'person',
-    text: `คุณ ${job.customerName ?? ''}`,
+    text: `คุณ ${shownText(job.customerName)}`,
     ...(phone !== '' ? { rightIcon: 'phone' as const, action: { kind: 'call' as const } } : {}),
   });
   rows.push({
@@ -160,11 +162,11 @@ export function cardRows(stage: HubStage, job: HubJob, vendorName: string | null
     text: addressText(job),
     ...(stage === 0 ? { rightIcon: 'navigation' as const, action: { kind: 'navigate' as const } } : {}),
   });
-  const scope = Array.isArray(job.scopeImages) ? job.scopeImages : [];
+  const scope = Array.isArray(job.scopeImages) ? job.scopeImages.filter((s): s is string => typeof s === 'string' && s !== '') : [];
   rows.push({
     key: 'description',
     icon: 'info',
-    text: job.description ?? '',
+    text: shownText(job.description),
     ...(stage === 0 && scope.length > 0
       ? { rightIcon: 'image' as const, action: { kind: 'scopeImages' as const }, images: scope }
       : {}),

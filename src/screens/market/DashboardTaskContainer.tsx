@@ -1,7 +1,6 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Modal, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import { longThaiDate } from '../../app/helpers/dates';
 import { nav, REFRESH_PARAM, useSceneParams } from '../../app/navigation/nav';
 import { setTaskDetail as setTaskDetailAction, useAppDispatch } from '../../app/store';
 import { Colors } from '../../app/theme/colors';
@@ -29,10 +28,12 @@ import {
   detailButtons,
   FEED_TITLE,
   feedPlan,
+  jobPosition,
   jobRegion,
   keptJobs,
   NO_FIX,
   pictureList,
+  sheetTexts,
   sortByDistance,
   type Loc,
   type MarketJob,
@@ -178,6 +179,7 @@ function JobFeed() {
 
   const buttons = detailButtons(taskDetail);
   const pictures = pictureList(taskDetail);
+  const sheet = sheetTexts(taskDetail);
 
   return (
     <View style={styles.screen}>
@@ -214,7 +216,7 @@ function JobFeed() {
         onRequestClose={() => undefined}
       >
         <View style={styles.sheet} testID="job-detail">
-          <SheetHeader title={typeof taskDetail.serviceName === 'string' ? taskDetail.serviceName : ''} onBack={() => setIsModal(false)} />
+          <SheetHeader title={sheet.title} onBack={() => setIsModal(false)} />
           <View style={styles.mapBox}>
             <MapPanel
               style={StyleSheet.absoluteFill}
@@ -222,7 +224,7 @@ function JobFeed() {
               markers={[
                 {
                   id: taskDetail.id ?? 'job',
-                  coordinate: { latitude: taskDetail.latitude ?? 0, longitude: taskDetail.longitude ?? 0 },
+                  coordinate: jobPosition(taskDetail),
                   image: Images['navbar-logo'],
                 },
               ]}
@@ -232,9 +234,9 @@ function JobFeed() {
                 <ActivityIndicator size="large" color={Colors.PRIMARY} style={styles.spinner} />
               ) : (
                 <>
-                  <Text style={styles.infoDate}>{longThaiDate(taskDetail.startTime as string)}</Text>
-                  <Text style={styles.infoName}>{taskDetail.serviceName ?? ''}</Text>
-                  <Text style={styles.infoAddress}>{taskDetail.fullAddress ?? ''}</Text>
+                  <Text style={styles.infoDate}>{sheet.date}</Text>
+                  <Text style={styles.infoName}>{sheet.name}</Text>
+                  <Text style={styles.infoAddress}>{sheet.address}</Text>
                   {buttons.pictures || buttons.checklist ? (
                     <View style={styles.infoButtons}>
                       {buttons.pictures ? (

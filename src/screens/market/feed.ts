@@ -4,7 +4,9 @@
  */
 import dayjs from 'dayjs';
 
+import { longThaiDate } from '../../app/helpers/dates';
 import { findDistance } from '../../app/helpers/distance';
+import { positionOf, shownText } from '../../app/helpers/shown';
 
 /** The job fields the market screens read, as stored (every field may be missing). */
 export interface MarketJob {
@@ -155,7 +157,8 @@ export function cardDate(startTime: unknown): string {
 }
 
 export function taskIdText(taskId: unknown): string {
-  return typeof taskId === 'string' && taskId !== '' ? taskId : typeof taskId === 'number' ? String(taskId) : 'ไม่มี';
+  const s = shownText(taskId);
+  return s !== '' ? s : 'ไม่มี';
 }
 
 export function distanceLabel(km: number): string {
@@ -184,13 +187,13 @@ export function payoutText(payout: unknown): string {
 export function feedCard(job: MarketJob, distance: number) {
   return {
     name: cardName(job.serviceName),
-    serviceType: typeof job.serviceType === 'string' ? job.serviceType : '',
+    serviceType: shownText(job.serviceType),
     badge: showsBadge(job) ? difficultyLabel(job.level) : null,
     date: cardDate(job.startTime),
     taskId: taskIdText(job.taskId),
-    description: typeof job.description === 'string' ? job.description : '',
+    description: shownText(job.description),
     distance: `ระยะทาง ${distanceLabel(distance)}`,
-    address: typeof job.fullAddress === 'string' ? job.fullAddress : '',
+    address: shownText(job.fullAddress),
     pay: payoutText(job.payout),
   };
 }
@@ -220,12 +223,20 @@ export function detailButtons(job: MarketJob): { pictures: boolean; checklist: b
   };
 }
 
+/** The job's pin on the detail sheet's map (0,0 when the stored position is unusable). */
+export function jobPosition(job: MarketJob): { latitude: number; longitude: number } {
+  return positionOf(job) ?? { latitude: 0, longitude: 0 };
+}
+
 /** The map region of the detail sheet, centred on the job. */
 export function jobRegion(job: MarketJob) {
-  return {
-    latitude: job.latitude ?? 0,
-    longitude: job.longitude ?? 0,
-    latitudeDelta: 0.0922,
-    longitudeDelta: 0.0421,
-  };
+  return { ...jobPosition(job), latitudeDelta: 0.0922, longitudeDelta: 0.0421 };
+}
+
+/** The detail sheet's texts: title, start time, name and address ("" for what cannot be shown). */
+export function sheetTexts(job: MarketJob) {
+  const name = shownText(job.serviceName);
+  const start = readTime(job.startTime);
+  const date = start ? longThaiDate(job.startTime as string | number) : '';
+  return { title: name, date, name, address: shownText(job.fullAddress) };
 }

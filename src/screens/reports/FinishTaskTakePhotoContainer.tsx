@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { nav } from '../../app/navigation/nav';
 import { setTaskDetail, taskDetailSelector, useAppDispatch, useAppSelector } from '../../app/store';
+import { shownText } from '../../app/helpers/shown';
 import { Colors } from '../../app/theme/colors';
 import { saveReport } from '../../cloud/jobs';
 import { finishPhotoKind } from '../../cloud/media';
@@ -99,10 +100,10 @@ export default function FinishTaskTakePhotoContainer() {
       }
     >
       <View style={styles.items}>
-        {list.map((item) => (
-          <View key={`${item.position}`} style={styles.item}>
+        {list.map((item, i) => (
+          <View key={`${item.position}-${i}`} style={styles.item}>
             <ItemPickerCheckBox
-              name={item.value}
+              name={shownText(item.value)}
               testID={`finish-item-${item.position}`}
               noQuantity
               checked={item.isChecked === true}

@@ -7,6 +7,7 @@
 // ---------------------------------------------------------------------------------------
 // Document shapes, as stored on the job (see the cloud model).
 
+import { shownText } from '../../app/helpers/shown';
 import { emptyProviderReport, startPhotoReport, wholeReport } from '../../cloud/lifecycle';
 import type { ChangeTask, InspectTask, PauseTask, ProviderReport } from '../../cloud/model';
 
@@ -87,12 +88,23 @@ export function startPhotosReport(photos: readonly string[]): ProviderReportShap
 // ---------------------------------------------------------------------------------------
 // Finish report.
 
-/** The screen's own copy of the checklist, each item copied too. */
+/**
+ * The screen's own copy of the checklist, each item copied too. A stored list that is no list
+ * gives no items; an item that is no map becomes one with its text (if any) as `value`; an item
+ * without a numeric `position` takes its place in the list; a photo list keeps only addresses.
+ */
 export function copyChecklist(job: ReportJob): ReportChecklistItem[] {
-  return (job.details ?? []).map((item) => ({
-    ...item,
-    ...(item.imageList ? { imageList: [...item.imageList] } : {}),
-  }));
+  const details: unknown = job.details;
+  if (!Array.isArray(details)) return [];
+  return details.map((raw: unknown, i) => {
+    const isMap = !!raw && typeof raw === 'object' && !Array.isArray(raw);
+    const item = (isMap ? { ...(raw as object) } : { value: shownText(raw) }) as ReportChecklistItem;
+    if (typeof item.position !== 'number' || !Number.isFinite(item.position)) item.position = i + 1;
+    const images: unknown = item.imageList;
+    if (Array.isArray(images)) item.imageList = images.filter((a): a is string => typeof a === 'string');
+    else delete item.imageList;
+    return item;
+  });
 }
 
 /** "ยืนยัน" is offered when every item is ticked and has a photo list (an empty one counts). */

@@ -2,7 +2,7 @@
 // Performance figures, each measured against a baseline built and measured in the same run.
 //
 //   npm run bench                 every figure
-//   npm run bench -- stats feed   only the named ones (bundle, coldstart, lighthouse, feed, stats)
+//   npm run bench -- stats feed   only the named ones (bundle, coldstart, lighthouse, photo, feed, stats)
 //
 // Results go to bench/RESULTS.md (and bench/out/results.json). Timings are medians of several runs.
 import { execFileSync, spawn } from 'node:child_process';
@@ -201,6 +201,66 @@ if (want('bundle') || want('coldstart') || want('lighthouse')) {
     }
   }
 }
+if (want('photo')) {
+  // Against the emulators already running (npm run emulators), through the lab page of an
+  // emulator web build: a 4000×3000 JPEG made in the page, resized and uploaded to Storage.
+  const storagePort = Number(process.env.KOVARO_STORAGE_PORT || 9199);
+  let up = false;
+  try {
+    up = (await fetch(`http://127.0.0.1:${storagePort}/`)).status > 0;
+  } catch {
+    up = false;
+  }
+  if (!up) {
+    results.photo = { error: `no Storage emulator on 127.0.0.1:${storagePort} (start npm run emulators)` };
+  } else {
+    const dist = exportWeb(root, path.join(out, 'lab-dist'));
+    const s = await serve(dist);
+    const browser = await launch();
+    try {
+      const page = await (await browser.newContext({ viewport: { width: 390, height: 844 } })).newPage();
+      await page.goto(`${s.url}__widgets`);
+      await page.waitForFunction(() => typeof window.__kovaroPipeline === 'function', null, { timeout: 60000 });
+      const runs = [];
+      for (let i = 0; i < RUNS; i += 1) {
+        runs.push(
+          await page.evaluate(async () => {
+            const canvas = document.createElement('canvas');
+            canvas.width = 4000;
+            canvas.height = 3000;
+            const g = canvas.getContext('2d');
+            const grad = g.createLinearGradient(0, 0, 4000, 3000);
+            grad.addColorStop(0, '#FE6400');
+            grad.addColorStop(1, '#212121');
+            g.fillStyle = grad;
+            g.fillRect(0, 0, 4000, 3000);
+            for (let k = 0; k < 4000; k += 1) {
+              g.fillStyle = `hsl(${(k * 37) % 360},60%,${30 + (k % 40)}%)`;
+              g.fillRect((k * 97) % 4000, (k * 53) % 3000, 40 + (k % 60), 30 + (k % 45));
+            }
+            const blob = await new Promise((r) => canvas.toBlob(r, 'image/jpeg', 0.92));
+            const uri = URL.createObjectURL(blob);
+            const figures = await window.__kovaroPipeline(uri);
+            return { bytesIn: blob.size, ...figures };
+          }),
+        );
+      }
+      const pick = (k) => median(runs.map((x) => x[k]));
+      results.photo = {
+        runs: RUNS,
+        bytesIn: pick('bytesIn'),
+        bytesOut: pick('bytesOut'),
+        resizeMs: pick('resizeMs'),
+        uploadMs: pick('uploadMs'),
+        totalMs: pick('totalMs'),
+      };
+    } finally {
+      await browser.close();
+      s.stop();
+    }
+  }
+  console.log('photo', results.photo);
+}
 if (want('feed')) {
   results.feed = jestBench('feed');
   console.log('feed', results.feed);
@@ -268,6 +328,16 @@ function renderMarkdown(r) {
       ...r.feed.rows.map((x) => `| ${x.jobs} | ${x.render.toFixed(1)} ms | ${x.resort.toFixed(1)} ms | ${x.cards} |`), '',
       `2,000 against 20 jobs: ${r.feed.ratio.toFixed(2)}× (budget 2×), at most ${r.feed.maxCards} cards mounted (budget 30): ` +
         `${verdict(r.feed.ratio <= 2 && r.feed.maxCards <= 30)}.`, '');
+  }
+  if (r.photo) {
+    lines.push('## Photo pipeline on the web (`npm run emulators`, then `npm run bench -- photo`)', '');
+    if (r.photo.error) lines.push(`Not measured: ${r.photo.error}`, '');
+    else {
+      lines.push('A 4000×3000 JPEG made in the page, through the resizing read (fit 800×800, JPEG quality 100) and the',
+        'upload to the Storage emulator with its download address, in headless Chromium.', '',
+        '| bytes in | bytes out | resize | upload + address | total |', '|---|---|---|---|---|',
+        `| ${kb(r.photo.bytesIn)} | ${kb(r.photo.bytesOut)} | ${r.photo.resizeMs.toFixed(0)} ms | ${r.photo.uploadMs.toFixed(0)} ms | ${r.photo.totalMs.toFixed(0)} ms |`, '');
+    }
   }
   if (r.stats) {
     lines.push('## Profile statistics (`npm run bench -- stats`)', '',

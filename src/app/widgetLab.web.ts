@@ -16,7 +16,10 @@ export function widgetLabComponent():
   // Its own chunk: the app's first page load never carries the lab.
   return React.lazy((): Promise<{ default: React.ComponentType }> =>
     import('./navigation/lazyScreens')
-      .then((m) => ({ default: m.WidgetLab }))
+      .then((m) => {
+        m.installBenchHooks();
+        return { default: m.WidgetLab };
+      })
       .catch((e) => {
         console.log('widget lab unavailable', e);
         return { default: () => null };

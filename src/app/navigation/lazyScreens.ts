@@ -23,11 +23,12 @@ import VendorDetailContainer from '../../screens/stores/VendorDetailContainer';
 import VendorsContainer from '../../screens/stores/VendorsContainer';
 
 import WidgetLab from '../../components/lab/WidgetLab';
+import { installBenchHooks } from '../benchHooks';
 
 import type { AnyScreen, ScreenKey } from './screens';
 
 /** The browser tests' page of every shared widget (emulator builds only). */
-export { WidgetLab };
+export { WidgetLab, installBenchHooks };
 
 export const LAZY_SCREENS: Record<Exclude<ScreenKey, 'authHome'>, AnyScreen> = {
   register: RegisterContainer,

@@ -31,6 +31,7 @@ import { timeText } from '../app/helpers/dates';
 
 import { toCloudError, type CloudError } from './errors';
 import { getFirebase } from './firebase';
+import { cloudConfig } from './firebaseCore';
 
 export type DocData = Record<string, unknown>;
 
@@ -59,6 +60,12 @@ export function resetCloudStats(): void {
   stats.reads = 0;
   stats.writes = 0;
   stats.listenersOpened = 0;
+}
+
+// Emulator builds running in a browser expose the counters to the browser tests; builds for the
+// real backend never do.
+if (typeof window !== 'undefined' && cloudConfig().useEmulators) {
+  (window as unknown as { __kovaroCloudStats?: typeof cloudStats }).__kovaroCloudStats = cloudStats;
 }
 
 // ---------------------------------------------------------------------------

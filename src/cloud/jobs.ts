@@ -199,8 +199,8 @@ export async function completeJob(
   }
   const stored = await readJob(job.id);
   if (!stored) throw cloudError('not-found', 'ไม่พบข้อมูล');
-  const after = toJobCopy({ ...stored, ...update } as Job);
   const ref = newDocRef('payouts');
+  const after = toJobCopy({ ...stored, ...update, payoutId: ref.id } as Job);
   const payout: Payout = {
     providerId: input.uid,
     fixerCode: input.fixerCode ?? '',
@@ -212,8 +212,10 @@ export async function completeJob(
     jobCompletedAt: update.updatedAt,
     createdAt: timeText(),
   };
+  // The completed job names its payout, which binds the two one-to-one (the access rules refuse
+  // any other payout for the job).
   const writes: BatchWrite[] = [
-    { kind: 'update', path: jobPath, fields: update },
+    { kind: 'update', path: jobPath, fields: { ...update, payoutId: ref.id } },
     { kind: 'set', path: `payouts/${ref.id}`, data: payout as unknown as Record<string, unknown> },
   ];
   await commitBatch(writes);

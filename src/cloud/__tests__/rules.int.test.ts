@@ -763,7 +763,7 @@ describe('payouts', () => {
   ) {
     const db = as(uid);
     const batch = db.batch();
-    batch.update(db.doc(`jobs/${jobId}`), moveUpdate('complete', { workingTime: 5 }, NOW));
+    batch.update(db.doc(`jobs/${jobId}`), { ...moveUpdate('complete', { workingTime: 5 }, NOW), payoutId });
     batch.set(db.doc(`payouts/${payoutId}`), payout(db, uid, jobId, over));
     return batch.commit();
   }

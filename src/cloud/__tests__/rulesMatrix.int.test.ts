@@ -254,7 +254,10 @@ function payoutDoc(w: World, by: Actor, jobId: string, over: Record<string, unkn
 function completeWithPayout(w: World, by: Actor, jobId: string, over: Record<string, unknown> = {}) {
   const db = w.db(by);
   const batch = db.batch();
-  batch.update(db.doc(`jobs/${jobId}`), moveUpdate('complete', { workingTime: 5, rating: 5 }, NOW));
+  batch.update(db.doc(`jobs/${jobId}`), {
+    ...moveUpdate('complete', { workingTime: 5, rating: 5 }, NOW),
+    payoutId: `${w.n}-newpay`,
+  });
   batch.set(db.doc(`payouts/${w.n}-newpay`), payoutDoc(w, by, jobId, over));
   return batch.commit();
 }
@@ -1219,11 +1222,8 @@ function allowed(): Case[] {
 }
 
 /**
- * Known gaps. Two payouts created in the batch of one completion both see the job "not completed"
- * before and "completed" after, and the rules cannot see the other write of the batch unless its
- * path is known. Closing it needs a link the rules can check, e.g. the payout's id equal to the
- * job's id (then a second payout is an update, which is refused); that changes what completeJob
- * stores, so it is left to a decision.
+ * Once a known gap, now closed: the completed job names its one payout (`payoutId`), so a second
+ * payout in the same batch is refused.
  */
 function gaps(): Case[] {
   return [
@@ -1233,18 +1233,46 @@ function gaps(): Case[] {
       op: 'create',
       what: 'two payouts in the batch of one completion',
       allow: false,
-      gap: 'payouts are not bound one-to-one to the job (see gaps())',
       run: (w) => {
         const db = w.db('owner');
         const batch = db.batch();
-        batch.update(
-          db.doc(`jobs/${w.job.work}`),
-          moveUpdate('complete', { workingTime: 5, rating: 5 }, NOW),
-        );
+        batch.update(db.doc(`jobs/${w.job.work}`), {
+          ...moveUpdate('complete', { workingTime: 5, rating: 5 }, NOW),
+          payoutId: `${w.n}-pay1`,
+        });
         batch.set(db.doc(`payouts/${w.n}-pay1`), payoutDoc(w, 'owner', w.job.work));
         batch.set(db.doc(`payouts/${w.n}-pay2`), payoutDoc(w, 'owner', w.job.work));
         return batch.commit();
       },
+    },
+    {
+      collection: 'payouts',
+      actor: 'owner',
+      op: 'create',
+      what: 'a payout under another id than the one the completed job names',
+      allow: false,
+      run: (w) => {
+        const db = w.db('owner');
+        const batch = db.batch();
+        batch.update(db.doc(`jobs/${w.job.work}`), {
+          ...moveUpdate('complete', { workingTime: 5, rating: 5 }, NOW),
+          payoutId: `${w.n}-named`,
+        });
+        batch.set(db.doc(`payouts/${w.n}-other`), payoutDoc(w, 'owner', w.job.work));
+        return batch.commit();
+      },
+    },
+    {
+      collection: 'jobs',
+      actor: 'pending',
+      op: 'update',
+      what: 'a tutorial completion that names a payout',
+      allow: false,
+      run: (w) =>
+        w
+          .db('pending')
+          .doc(`jobs/${w.job.tutWork}`)
+          .update({ ...moveUpdate('complete', { workingTime: 5, rating: 5 }, NOW), payoutId: 'x' }),
     },
   ];
 }

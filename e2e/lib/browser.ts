@@ -99,6 +99,14 @@ export async function newPhonePage(browser: Browser, opts: PhonePageOptions = {}
       else await route.abort('internetdisconnected');
     },
   );
+  if (process.env.KOVARO_HYGIENE_LOG) {
+    // A record of each page's problems for the clean-run survey of the whole suite.
+    const log = process.env.KOVARO_HYGIENE_LOG;
+    context.on('close', () => {
+      const state = (globalThis as { expect?: { getState?: () => { testPath?: string; currentTestName?: string } } }).expect?.getState?.();
+      fs.appendFileSync(log, `${JSON.stringify({ file: path.basename(state?.testPath ?? ''), test: state?.currentTestName ?? '', ...problems })}\n`);
+    });
+  }
   const page = await context.newPage();
   page.on('pageerror', (e) => problems.pageErrors.push(e.stack ?? e.message));
   page.on('console', (m) => {

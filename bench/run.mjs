@@ -270,6 +270,11 @@ if (want('stats')) {
   console.log('stats', results.stats);
 }
 
+// Written by the browser journey (e2e/execution.e2e.ts, regular job with a store) from the cloud
+// layer's counters; picked up here when present.
+const costFile = path.join(out, 'journey-cost.json');
+if (existsSync(costFile)) results.cost = JSON.parse(readFileSync(costFile, 'utf8'));
+
 results.measuredAt = started;
 results.machine = `${process.platform} ${process.arch}, node ${process.version}`;
 writeFileSync(path.join(out, 'results.json'), JSON.stringify(results, null, 2));
@@ -338,6 +343,24 @@ function renderMarkdown(r) {
         '| bytes in | bytes out | resize | upload + address | total |', '|---|---|---|---|---|',
         `| ${kb(r.photo.bytesIn)} | ${kb(r.photo.bytesOut)} | ${r.photo.resizeMs.toFixed(0)} ms | ${r.photo.uploadMs.toFixed(0)} ms | ${r.photo.totalMs.toFixed(0)} ms |`, '');
     }
+  }
+  if (r.cost) {
+    lines.push('## Backend cost of one regular job (`npm run test:e2e -- e2e/execution.e2e.ts -t "with a store"`)', '',
+      `From the slide "รับงาน" to the payout, one regular job with a store chosen on the way, counted by the cloud layer`,
+      `(measured ${r.cost.measuredAt}):`, '',
+      '| Firestore document reads | writes | live queries opened |', '|---|---|---|',
+      `| ${r.cost.reads} | ${r.cost.writes} | ${r.cost.listenersOpened} |`, '',
+      'The writes are the moves and report saves of the move table (each one update), the store\'s task record,',
+      'the completion batch (job and payout), the payout\'s own-id update, and the position stamps the screens send.',
+      'Most reads are the read-back after every write and the vendor and provider reads the screens make when they',
+      'open. Reads beyond those:', '',
+      '- the completion reads the job once more just before its batch, to take the payout `amount` from the stored',
+      '  job (the access rules compare the two, so a payout changed by the back office cannot block the completion);',
+      '- the acceptance reads the job inside its transaction (that is the required re-read, made atomic) and runs the',
+      '  clash query, whose result documents count one read each;',
+      '- the job feed stays mounted under the job screens and its live query delivers the job leaving the market;',
+      '  each delivery counts at least one read. Ending the feed\'s query while a job screen is on top would save them,',
+      '  at the price of a reload when the technician returns.', '');
   }
   if (r.stats) {
     lines.push('## Profile statistics (`npm run bench -- stats`)', '',

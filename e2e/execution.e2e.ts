@@ -3,6 +3,9 @@
  * technician, job and store with unique ids (admin SDK), drives the web app at phone size with the
  * position set by Playwright, and checks the job in Firestore after every step.
  */
+import fs from 'node:fs';
+import path from 'node:path';
+
 import type { DocumentReference, Firestore } from 'firebase-admin/firestore';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
@@ -436,6 +439,33 @@ async function finishReport(s: Session, jobId: string, items: number) {
 // ---------------------------------------------------------------------------
 // journeys
 
+type Counters = { reads: number; writes: number; listenersOpened: number; listenersOpen: number } | null;
+
+/** The cloud layer's document counters (emulator web builds expose them). */
+function cloudCounters(page: Page): Promise<Counters> {
+  return page.evaluate(() => {
+    const read = (window as unknown as { __kovaroCloudStats?: () => Counters }).__kovaroCloudStats;
+    return read ? read() : null;
+  });
+}
+
+/** Backend cost of one regular job from acceptance to completion, for bench/RESULTS.md. */
+function writeJourneyCost(before: Counters, after: Counters) {
+  if (!before || !after) return;
+  const out = path.resolve(__dirname, '../bench/out');
+  fs.mkdirSync(out, { recursive: true });
+  fs.writeFileSync(
+    path.join(out, 'journey-cost.json'),
+    JSON.stringify({
+      journey: 'regular job with a store chosen in store selection, accept to payout',
+      reads: after.reads - before.reads,
+      writes: after.writes - before.writes,
+      listenersOpened: after.listenersOpened - before.listenersOpened,
+      measuredAt: new Date().toISOString(),
+    }),
+  );
+}
+
 describe('job execution in the browser', () => {
   test('regular job with a store chosen in store selection, accept to payout', async () => {
     const customer = spot(0);
@@ -447,6 +477,7 @@ describe('job execution in the browser', () => {
     const s = await openSession(home);
     try {
       await signIn(s, t);
+      const countersBefore = await cloudCounters(s.page);
       await accept(s, jobId);
       await shot(s.page, 'store-task-detail');
 
@@ -501,6 +532,8 @@ describe('job execution in the browser', () => {
       const payout = await expectPayout(jobId, t.uid);
       expect(payout.fixerCode).toBe('FX-Store');
       expect(payout.jobData).toMatchObject({ vendorRef: vendorId, totalDistance: done.totalDistance });
+      expect(done.payoutId).toBe(payout.id);
+      writeJourneyCost(countersBefore, await cloudCounters(s.page));
     } finally {
       if (s.dialogs.length) console.log('dialogs:', s.dialogs);
       await saveShot(s.page, `execution-last-${expect.getState().currentTestName?.slice(30, 50) ?? ''}`);

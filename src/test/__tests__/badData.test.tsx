@@ -141,6 +141,8 @@ const crashes: Finding[] = [];
 const garbage: Finding[] = [];
 const badPins: Finding[] = [];
 const blank: Finding[] = [];
+/** Detail sheets opened in the feed, by kind of job. */
+const sheets = { regular: 0, inspect: 0, tutorial: 0 };
 const rendered: Record<string, number> = {};
 let reactErrors: string[] = [];
 let boundaryHit: string | null = null;
@@ -258,6 +260,7 @@ afterAll(() => {
     documents: { total: documents, jobs: jobs.length, vendors: vendors.length, providers: providers.length },
     renders: rendered,
     totalRenders: Object.values(rendered).reduce((a, b) => a + b, 0),
+    feedSheetsOpened: sheets,
     crashes: crashes.length,
     leakedTexts: garbage.length,
     badMapPins: badPins.length,
@@ -286,6 +289,8 @@ describe('bad back-office documents on every screen that shows them', () => {
         inspect('feed', label);
         for (const card of screen.queryAllByTestId(/^job-card-/)) {
           fireEvent.press(card);
+          const kind = doc.forTutorial === true ? 'tutorial' : doc.level === 'inspect' ? 'inspect' : 'regular';
+          sheets[kind] += 1;
           inspect('feed sheet', label);
           const checklist = screen.queryByText('รายละเอียดงาน');
           if (checklist) {
@@ -296,6 +301,10 @@ describe('bad back-office documents on every screen that shows them', () => {
       });
     }
     expect(rendered.feed).toBe(jobs.length);
+    // the sheet of every kind of job was opened on malformed documents
+    expect(sheets.regular).toBeGreaterThan(20);
+    expect(sheets.inspect).toBeGreaterThan(20);
+    expect(sheets.tutorial).toBeGreaterThan(20);
   });
 
   test('the job list: current jobs and history', async () => {

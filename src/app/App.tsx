@@ -7,6 +7,7 @@ import { Provider } from 'react-redux';
 
 import { authReady, signOutEverywhere } from '../cloud/auth';
 import { openUrl } from '../platform/linking';
+import { PickerHost } from '../platform/pickers';
 import { installedVersion } from '../platform/appVersion';
 import AppStatusBar from './AppStatusBar';
 import { RootGestures } from './RootGestures';

@@ -4,6 +4,9 @@
  * the profile, and the cloud layer's own count of open live queries must be 0, with no listener
  * failing afterwards. The count is read from the emulator build's `window.__kovaroCloudStats`.
  */
+import fs from 'node:fs';
+import path from 'node:path';
+
 import type { Browser, Page } from 'playwright-core';
 
 import { DEMO_ACCOUNTS } from '../scripts/demo-accounts';
@@ -63,7 +66,10 @@ test('signing out from the profile after visiting every tab leaves no live query
   await page.waitForTimeout(2000); // time for any listener left behind to fail
   const after = await stats(page);
   await shot(page, 'listeners-after-sign-out');
-  console.log(JSON.stringify({ perTab: seen, signedIn, afterSignOut: after }));
+  const figures = { perTab: seen, signedIn, afterSignOut: after };
+  const out = path.join(__dirname, '..', 'bench', 'out');
+  fs.mkdirSync(out, { recursive: true });
+  fs.writeFileSync(path.join(out, 'listeners-browser.json'), `${JSON.stringify(figures, null, 2)}\n`);
 
   expect(after?.listenersOpen).toBe(0);
   const denied = problems.consoleErrors.filter((m) => /permission|insufficient/i.test(m));

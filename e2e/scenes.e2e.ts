@@ -10,6 +10,7 @@ import type { Firestore } from 'firebase-admin/firestore';
 import type { Browser, Page } from 'playwright-core';
 
 import { emptyProviderReport, jobDocument, vendorDocument } from '../scripts/lib/documents';
+import { Colors } from '../src/app/theme/colors';
 
 import {
   SCREENSHOT_DIR,
@@ -43,6 +44,10 @@ let served: Served;
 let db: Firestore;
 const taken = new Set<string>();
 const notInPrompt: string[] = [];
+const offTheme: string[] = [];
+// The colour table, plus: black (the dimmed backdrops are black with transparency), the tab bar's
+// top border "#121212", and the dark red of the match question's "ไม่ตรง" button.
+const PALETTE = Array.from(new Set([...Object.values(Colors), '#FF4000', '#000000', '#121212', '#8B0000'].map((c) => c.toUpperCase())));
 
 beforeAll(async () => {
   db = adminDb();
@@ -85,6 +90,31 @@ async function scene(page: Page, key: string) {
     thai = await visibleThai();
   }
   if (thai.seen === 0 || thai.off.length > 0) notInPrompt.push(`${key}: ${JSON.stringify(thai)}`);
+  // Colours drawn by the app (the map's own tiles and controls aside) come from the colour table.
+  const stray = await page.evaluate((palette: string[]) => {
+    const hex = (c: string) => {
+      const m = c.match(/rgba?\(([\d.]+), ([\d.]+), ([\d.]+)(?:, ([\d.]+))?\)/);
+      if (!m) return null;
+      if (m[4] !== undefined && Number(m[4]) === 0) return null;
+      return `#${[m[1], m[2], m[3]].map((v) => Number(v).toString(16).padStart(2, '0')).join('')}`.toUpperCase();
+    };
+    const out = new Set<string>();
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>('body *'))) {
+      if (el.closest('.leaflet-container') || !el.checkVisibility()) continue;
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0 || r.bottom <= 0 || r.top >= innerHeight) continue;
+      const st = getComputedStyle(el);
+      const used = [st.backgroundColor];
+      if (el.childNodes.length && Array.from(el.childNodes).some((n) => n.nodeType === 3 && n.textContent?.trim())) used.push(st.color);
+      if (parseFloat(st.borderTopWidth) > 0) used.push(st.borderTopColor);
+      for (const c of used) {
+        const h = hex(c);
+        if (h && !palette.includes(h)) out.add(`${h} ${el.tagName.toLowerCase()}${el.dataset.testid ? `#${el.dataset.testid}` : ''} "${(el.innerText ?? '').slice(0, 15)}"`);
+      }
+    }
+    return Array.from(out);
+  }, PALETTE);
+  if (stray.length) offTheme.push(`${key}: ${stray.join(' | ')}`);
   await page.screenshot({ path: path.join(DIR, `${key}.png`) });
   taken.add(key);
 }
@@ -304,6 +334,7 @@ describe('visual review', () => {
       'routeDestination', 'startTask', 'pauseTask', 'changeTask', 'finishTakePhoto', 'inspectTakePhoto', 'completeTask',
       'routeSelector', 'changeReport', 'changeConfirm', 'startCheckList', 'endCheckList', 'vendorDetail'];
     expect(keys.filter((k) => !taken.has(k))).toEqual([]);
+    expect(offTheme).toEqual([]);
     expect(notInPrompt).toEqual([]);
   });
 });

@@ -3,6 +3,7 @@
  * store gets a task record) or no store (straight to the customer).
  */
 import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { useIsFocused } from '@react-navigation/native';
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -47,6 +48,8 @@ export default function RouteSelectorContainer() {
   const [selectedVendor, setSelectedVendor] = useState<Store | null>(null);
   const [isModal, setModal] = useState(false);
   const [isFetchingModal, setFetchingModal] = useState(false);
+  // A store list delivered while another screen is in front must not raise the question over it.
+  const isFocused = useIsFocused();
   const [region, setRegion] = useState<ReturnType<typeof regionAround> | undefined>(
     typeof data.latitude === 'number' && typeof data.longitude === 'number'
       ? regionAround({ latitude: data.latitude, longitude: data.longitude })
@@ -200,7 +203,7 @@ export default function RouteSelectorContainer() {
         rightText={selectedVendor ? 'เริ่มงาน' : ''}
         onPressRight={onPressRight}
       />
-      <Modal visible={isModal} transparent animationType="slide" onRequestClose={() => setModal(false)}>
+      <Modal visible={isModal && isFocused} transparent animationType="slide" onRequestClose={() => setModal(false)}>
         <View style={styles.backdrop}>
           <View style={styles.dialog} testID="store-question">
             <Image source={Images.hammer} style={styles.hammer} resizeMode="contain" />

@@ -1,6 +1,2 @@
-import { Alert } from 'react-native';
-
-/** A plain alert with one OK button. */
-export function showAlert(title: string, message?: string, onClose?: () => void): void {
-  Alert.alert(title, message, [{ text: 'ตกลง', onPress: onClose }]);
-}
+// The app's one alert (system dialog on phones, the browser's dialog on the web).
+export { showAlert } from '../../platform/alert';

@@ -1,6 +1,2 @@
-import { Alert } from 'react-native';
-
-/** A title-only (or title and message) alert with the platform's single confirm button. */
-export function showAlert(title: string, message?: string): void {
-  Alert.alert(title, message);
-}
+// The app's one alert (system dialog on phones, the browser's dialog on the web).
+export { showAlert } from '../../platform/alert';

@@ -1,6 +1,2 @@
-import { Alert } from 'react-native';
-
-/** A plain alert with one OK button; the message may be left out (the pause's "ERROR"). */
-export function showAlert(title: string, message?: string): void {
-  Alert.alert(title, message, [{ text: 'ตกลง' }]);
-}
+// The app's one alert (system dialog on phones, the browser's dialog on the web).
+export { showAlert } from '../../platform/alert';

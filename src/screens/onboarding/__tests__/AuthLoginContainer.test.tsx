@@ -66,7 +66,12 @@ describe('login', () => {
   test('a banned technician gets the alert and stays', async () => {
     readMock.mockResolvedValueOnce({ id: 'uid-1', state: 'banned' });
     await login('a@b.co', 'secret1');
-    expect(Alert.alert).toHaveBeenCalledWith('บัญชีถูกระงับ กรุณาติดต่อเจ้าหน้าที่', undefined);
+    expect(Alert.alert).toHaveBeenCalledWith(
+      'บัญชีถูกระงับ กรุณาติดต่อเจ้าหน้าที่',
+      undefined,
+      [{ text: 'ตกลง', onPress: undefined }],
+      { cancelable: false },
+    );
     expect(nav.reset).not.toHaveBeenCalled();
     expect(nav.open).not.toHaveBeenCalled();
   });
@@ -83,7 +88,9 @@ describe('login', () => {
     await login('a@b.co', 'secret1');
     expect(errorOf('login-username')).toBe(userMsg);
     expect(errorOf('login-password')).toBe(pwMsg);
-    expect(Alert.alert).toHaveBeenCalledWith(alert, undefined);
+    expect(Alert.alert).toHaveBeenCalledWith(alert, undefined, [{ text: 'ตกลง', onPress: undefined }], {
+      cancelable: false,
+    });
     expect((Keyboard.dismiss as jest.Mock).mock.calls.length > 0).toBe(hides);
     expect(nav.reset).not.toHaveBeenCalled();
     // the values stay as typed
@@ -93,7 +100,12 @@ describe('login', () => {
   test('a missing provider document gives the general alert', async () => {
     readMock.mockResolvedValueOnce(null);
     await login('a@b.co', 'secret1');
-    expect(Alert.alert).toHaveBeenCalledWith('พบข้อผิดพลาด', undefined);
+    expect(Alert.alert).toHaveBeenCalledWith(
+      'พบข้อผิดพลาด',
+      undefined,
+      [{ text: 'ตกลง', onPress: undefined }],
+      { cancelable: false },
+    );
     expect(nav.reset).not.toHaveBeenCalled();
   });
 

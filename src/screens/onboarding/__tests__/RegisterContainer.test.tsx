@@ -166,7 +166,12 @@ describe('registration wizard', () => {
     render(<RegisterContainer />);
     await fillAll();
     await act(async () => press('ลงทะเบียน'));
-    expect(Alert.alert).toHaveBeenCalledWith('กรุณาลองใหม่อีกรอบ', 'อีเมลอาจจะมีการถูกใช้งานไปแล้ว');
+    expect(Alert.alert).toHaveBeenCalledWith(
+      'กรุณาลองใหม่อีกรอบ',
+      'อีเมลอาจจะมีการถูกใช้งานไปแล้ว',
+      [{ text: 'ตกลง', onPress: undefined }],
+      { cancelable: false },
+    );
     expect(write).not.toHaveBeenCalled();
     expect(nav.open).not.toHaveBeenCalled();
     expect(screen.getByText(' ลงทะเบียนช่างใหม่ 4 จาก 4')).toBeTruthy();
@@ -178,7 +183,12 @@ describe('registration wizard', () => {
     render(<RegisterContainer />);
     await fillAll();
     await act(async () => press('ลงทะเบียน'));
-    expect(Alert.alert).toHaveBeenCalledWith('บันทึกข้อมูลไม่สำเร็จ', expect.stringContaining('ลงทะเบียน'));
+    expect(Alert.alert).toHaveBeenCalledWith(
+      'บันทึกข้อมูลไม่สำเร็จ',
+      expect.stringContaining('ลงทะเบียน'),
+      [{ text: 'ตกลง', onPress: undefined }],
+      { cancelable: false },
+    );
     expect(nav.open).not.toHaveBeenCalled();
 
     await act(async () => press('ลงทะเบียน'));

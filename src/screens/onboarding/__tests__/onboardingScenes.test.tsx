@@ -48,7 +48,12 @@ describe('onboarding scenes', () => {
     (readProvider as jest.Mock).mockResolvedValue({ id: 'uid-1', state: 'banned' });
     renderScene('login');
     await submitLogin();
-    expect(Alert.alert).toHaveBeenCalledWith('บัญชีถูกระงับ กรุณาติดต่อเจ้าหน้าที่', undefined);
+    expect(Alert.alert).toHaveBeenCalledWith(
+      'บัญชีถูกระงับ กรุณาติดต่อเจ้าหน้าที่',
+      undefined,
+      [{ text: 'ตกลง', onPress: undefined }],
+      { cancelable: false },
+    );
     expect(nav.currentKey()).toBe('login');
     expect(screen.getByTestId('login-submit')).toBeTruthy();
   });

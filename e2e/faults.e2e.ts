@@ -67,7 +67,7 @@ afterAll(async () => {
   await browser?.close();
   await served?.stop();
   if (results.length) {
-    const ok = results.filter((r) => r.result === 'recovers').length;
+    const ok = results.filter((r) => r.result.startsWith('recovers')).length;
     console.log(
       [
         `${ok} of ${results.length} steps recover`,
@@ -461,6 +461,8 @@ async function faultCase(
      * with its "ใช้รูปนี้" for another try, and no address is added.
      */
     silentPreview?: { grid: string };
+    /** The job list says nothing by design when putting an accepted job in progress fails: it stays for a new tap. */
+    silentList?: boolean;
     /** The alert this step is specified to raise, when it is not a Thai one. */
     specifiedAlert?: string;
   },
@@ -472,12 +474,15 @@ async function faultCase(
   try {
     await c.arm();
     await c.act();
-    if (c.silentPreview) {
-      // The upload's answer comes back: the overlay goes, the preview stays, nothing is added.
-      await s.page.waitForTimeout(1500);
+    if (c.silentPreview || c.silentList) {
+      // The refusal comes back: the overlay goes, nothing is added, nothing is said.
+      await s.page.waitForTimeout(2500);
       await overlayGone(s.page);
-      expect(await byId(s.page, 'photo-preview-use').innerText()).toBe('ใช้รูปนี้');
-      expect(await cellCount(s.page, c.silentPreview.grid)).toBe(cellsBefore);
+      if (c.silentPreview) {
+        expect(await byId(s.page, 'photo-preview-use').innerText()).toBe('ใช้รูปนี้');
+        expect(await cellCount(s.page, c.silentPreview.grid)).toBe(cellsBefore);
+      }
+      if (c.silentList) await screen(s.page, 'current-list');
       expect(s.dialogs.slice(from)).toEqual([]);
       await saveShot(s.page, `faults-${name}-failed`);
     } else {
@@ -512,9 +517,11 @@ async function faultCase(
     fault: c.fault,
     result: c.silentPreview
       ? 'recovers (preview kept, no message by design)'
-      : c.specifiedAlert
-        ? `recovers (alert "${c.specifiedAlert}" as specified)`
-        : 'recovers',
+      : c.silentList
+        ? 'recovers (list kept, no message by design)'
+        : c.specifiedAlert
+          ? `recovers (alert "${c.specifiedAlert}" as specified)`
+          : 'recovers',
   });
 }
 
@@ -730,6 +737,44 @@ describe('a failing backend step leaves the app usable and the retry succeeds', 
             expect(typeof j.actualStartTime).toBe('string');
           });
         },
+      });
+    } finally {
+      await closeSession(s);
+    }
+  });
+
+  // Offline, a Firestore write does not fail: the SDK keeps it and sends it once the network is
+  // back. The screen waits under its overlay meanwhile, without a message (see docs/quality-parts/faults.md).
+  test('check-in at the customer while offline waits for the network, then lands', async () => {
+    const at = spot();
+    const t = await makeTechnician(at);
+    const jobId = await makeJob(at, t, { stateInProgress: 'driving' });
+    const s = await openSession(at);
+    try {
+      await signIn(s, t);
+      await openFromJobList(s, jobId);
+      await screen(s.page, 'route-customer');
+      const before = pick(await job(jobId));
+      await s.context.setOffline(true);
+      try {
+        await slide(s.page, 'route-customer');
+        await s.page.waitForTimeout(8000);
+        await saveShot(s.page, 'faults-offline-move-waiting');
+        expect(await s.page.locator('[role="progressbar"]').count()).toBeGreaterThan(0);
+        expect(s.dialogs).toEqual([]);
+        expect(pick(await job(jobId))).toEqual(before);
+      } finally {
+        await s.context.setOffline(false);
+      }
+      await screen(s.page, 'checklist-start', 60_000);
+      await overlayGone(s.page);
+      await expectJob(jobId, (j) =>
+        expect([j.state, j.stateInProgress]).toEqual(['inProgress', 'jobCheckIn']),
+      );
+      results.push({
+        step: 'check-in: customer, offline',
+        fault: 'offline',
+        result: 'waits under the overlay, no message; lands on reconnect',
       });
     } finally {
       await closeSession(s);
@@ -1132,6 +1177,26 @@ describe('a failing backend step leaves the app usable and the retry succeeds', 
         },
       });
 
+      // Signed again, with the interim report save refused this time.
+      const firstSignature = String((await job(jobId)).providerReport.pauseTask.signaturePauseTask);
+      await faultCase(s, {
+        step: 'report save: pause signature',
+        ...denied,
+        jobId,
+        act: async () => {
+          await tap(s.page, 'pause-signature-add');
+          await drawSignature(s.page);
+        },
+        retry: signAgain,
+        succeeded: async () => {
+          await screen(s.page, 'pause-signature', 30_000);
+          await expectJob(jobId, (j) => {
+            expect(String(j.providerReport.pauseTask.signaturePauseTask)).toMatch(/signature_pause/);
+            expect(j.providerReport.pauseTask.signaturePauseTask).not.toBe(firstSignature);
+          });
+        },
+      });
+
       await faultCase(s, {
         step: 'pause',
         ...denied,
@@ -1162,6 +1227,81 @@ describe('a failing backend step leaves the app usable and the retry succeeds', 
         ...denied,
         jobId,
         act: pressResume,
+        succeeded: async () => {
+          await screen(s.page, 'task-detail-2');
+          await expectJob(jobId, (j) =>
+            expect([j.state, j.stateInProgress]).toEqual(['inProgress', 'working']),
+          );
+        },
+      });
+    } finally {
+      await closeSession(s);
+    }
+  });
+
+  test('resume of an accepted job from the job list (move "open")', async () => {
+    const at = spot();
+    const t = await makeTechnician(at);
+    const jobId = await makeJob(at, t, { state: 'assigned' });
+    const s = await openSession(at);
+    try {
+      await signIn(s, t);
+      await tap(s.page, 'tab-taskList');
+      await screen(s.page, `job-card-${jobId}`);
+      await faultCase(s, {
+        step: 'resume (job list): accepted job',
+        ...denied,
+        jobId,
+        silentList: true,
+        act: () => tap(s.page, `job-card-${jobId}`),
+        retry: async () => {
+          if (!(await byId(s.page, `job-card-${jobId}`).isVisible())) await tap(s.page, 'tab-taskList');
+          await tap(s.page, `job-card-${jobId}`);
+        },
+        succeeded: async () => {
+          await screen(s.page, 'task-detail-0');
+          await expectJob(jobId, (j) =>
+            expect([j.state, j.stateInProgress]).toEqual(['inProgress', 'firstCheckIn']),
+          );
+        },
+      });
+    } finally {
+      await closeSession(s);
+    }
+  });
+
+  test('resume after an approved change request ("ยืนยันเริ่มงานต่อ")', async () => {
+    const at = spot();
+    const t = await makeTechnician(at);
+    const jobId = await makeJob(at, t, {
+      state: 'approved',
+      stateInProgress: 'jobCheckIn',
+      actualStartTime: new Date(Date.now() - 3600_000).toISOString(),
+      providerReport: {
+        ...emptyProviderReport(),
+        photoStartTask: [FAKE_PHOTO],
+        changeTask: {
+          changeTaskFix: 'เปลี่ยนท่อ',
+          changeTaskDetails: 'ท่อ 3 เมตร',
+          changeTaskCost: '1200',
+          photoChangeTask: [FAKE_PHOTO],
+        },
+      },
+    });
+    const s = await openSession(at);
+    try {
+      await signIn(s, t);
+      await openFromJobList(s, jobId);
+      const confirm = await screen(s.page, 'change-confirm');
+      await faultCase(s, {
+        step: 'resume after approval',
+        ...denied,
+        jobId,
+        act: () => tapText(confirm, 'ยืนยันเริ่มงานต่อ'),
+        retry: async () => {
+          if (!(await byId(s.page, 'change-confirm').isVisible())) await openFromJobList(s, jobId);
+          await tapText(await screen(s.page, 'change-confirm'), 'ยืนยันเริ่มงานต่อ');
+        },
         succeeded: async () => {
           await screen(s.page, 'task-detail-2');
           await expectJob(jobId, (j) =>

@@ -308,6 +308,13 @@ describe('visual review', () => {
       await openFromList(needApproval);
       await screenById(page, 'change-report');
       await scene(page, 'changeReport');
+      // The dialler hand-off leaves the app usable: the hotline, then back to the job list.
+      const before = page.url();
+      await tapId(page, 'call-center-button');
+      await page.waitForTimeout(800);
+      expect(page.url()).toBe(before);
+      await tapText(await screenById(page, 'change-report'), 'กลับไปหน้าหลัก');
+      await screenById(page, 'current-list');
       await openFromList(approved);
       await screenById(page, 'change-confirm');
       await scene(page, 'changeConfirm');

@@ -110,7 +110,10 @@ export async function newPhonePage(browser: Browser, opts: PhonePageOptions = {}
   const page = await context.newPage();
   page.on('pageerror', (e) => problems.pageErrors.push(e.stack ?? e.message));
   page.on('console', (m) => {
-    if (m.type() === 'error') problems.consoleErrors.push(m.text());
+    if (m.type() !== 'error') return;
+    // The browser's line for a failed request names no address: add it, so the line can be judged.
+    const where = m.location()?.url;
+    problems.consoleErrors.push(/^Failed to load resource/.test(m.text()) && where ? `${m.text()} [${where}]` : m.text());
   });
   return { context, page, problems };
 }

@@ -7,14 +7,20 @@ import type { PageProblems } from './browser';
  * message text. Everything else printed with console.error counts as a fault.
  */
 export const INTENDED_CONSOLE_ERRORS: { pattern: RegExp; why: string }[] = [
-  // The browser's own line for a request that the app expects to fail and handles (a refused
-  // Firestore/Storage call under a test's fault, an absent optional object answered 404).
-  { pattern: /^Failed to load resource: the server responded with a status of (403|404)/, why: 'handled refusal or absent object' },
+  // A refused sign-in (wrong password, unknown e-mail): the Auth service answers 400, the browser
+  // logs the failed request, and the login screen shows its message.
+  {
+    pattern: /^Failed to load resource: the server responded with a status of 400 \(Bad Request\) \[http:\/\/(127\.0\.0\.1|localhost):\d+\/identitytoolkit\.googleapis\.com\/v1\/accounts:signInWithPassword/,
+    why: 'refused sign-in, shown on the login screen',
+  },
 ];
 
 export type Hygiene = { pageErrors: string[]; consoleErrors: string[]; externalRequests: string[] };
 
-/** The problems that break the clean-run rules (intended console errors left out). */
+/**
+ * The problems that break the clean-run rules (intended console errors left out). Suites that make
+ * a step fail on purpose (offline, refused writes) pass the lines those faults print as `extraAllowed`.
+ */
 export function hygieneFaults(problems: PageProblems, extraAllowed: RegExp[] = []): Hygiene {
   const allowed = [...INTENDED_CONSOLE_ERRORS.map((a) => a.pattern), ...extraAllowed];
   return {

@@ -67,10 +67,12 @@ afterAll(async () => {
   await browser?.close();
   await served?.stop();
   if (results.length) {
+    const gaps = results.filter((r) => r.result.startsWith('waits')).length;
+    const steps = results.length - gaps;
     const ok = results.filter((r) => r.result.startsWith('recovers')).length;
     console.log(
       [
-        `${ok} of ${results.length} steps recover`,
+        `${ok} of ${steps} steps recover; ${gaps} offline write(s) wait for the network`,
         ...results.map((r) => `| ${r.step} | ${r.fault} | ${r.result} |`),
       ].join('\n'),
     );

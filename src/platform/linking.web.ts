@@ -5,9 +5,10 @@ import { googleMapsDirectionsUrl, telUrl } from './linkUrls';
 export { googleMapsDirectionsUrl, telUrl };
 
 /**
- * Hands an address to the browser. Web addresses open in a new tab; any other scheme (tel:) goes
- * through a click on a detached link, so the app's own page is never navigated away and its
- * history keeps working after the hand-off. Resolves false (and logs) when nothing could open it.
+ * Hands an address to the browser. Web addresses go through `Linking`; any other scheme (tel:) is
+ * opened in a new browsing context, so the app's own page never starts a navigation of its own:
+ * a page that hands a tel: address to the system itself (address bar, a link or a frame in it)
+ * takes no more input afterwards in Chromium. Resolves false (and logs) when nothing could open it.
  */
 export async function openUrl(url: string): Promise<boolean> {
   try {
@@ -15,13 +16,7 @@ export async function openUrl(url: string): Promise<boolean> {
       await Linking.openURL(url);
       return true;
     }
-    const link = document.createElement('a');
-    link.href = url;
-    link.rel = 'noopener';
-    link.style.display = 'none';
-    document.body.appendChild(link);
-    link.click();
-    link.remove();
+    window.open(url, '_blank', 'noopener');
     return true;
   } catch (e) {
     console.log('Cannot open url', url, e);

@@ -353,7 +353,8 @@ test('finish report: per-item trays, the empty-tray alert, photos saved in item 
   await byTestId(page, 'finish-item-1-box').click();
   await byTestId(page, 'photo-tray').waitFor();
   await byTestId(page, 'tray-done').click();
-  await page.waitForTimeout(300);
+  // The browser dialog comes once the page has settled.
+  for (let i = 0; i < 40 && dialogs.length === 0; i += 1) await page.waitForTimeout(100);
   expect(dialogs).toEqual(['ไม่สามารถทำได้\nเนื่องจากยังไม่มีรูปให้ส่ง']);
   await byTestId(page, 'photo-tray').waitFor();
   await takePhoto(page, 'tray-take-photo', true, 'tray-grid');

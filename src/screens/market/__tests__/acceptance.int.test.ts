@@ -139,4 +139,6 @@ it(`exactly one of two simultaneous acceptances wins, ${RUNS} times over`, async
       )}\n`,
     );
   }
-});
+  // A stream the emulator drops is retried by the client after its back-off (up to a minute),
+  // so the race gets room beyond the suite's default time-out.
+}, 240_000);

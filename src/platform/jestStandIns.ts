@@ -159,7 +159,9 @@ jest.mock('react-native-signature-canvas', () => {
 jest.mock('@react-native-community/datetimepicker', () => {
   const React = require('react');
   const { View } = require('react-native');
-  const DateTimePicker = () => React.createElement(View, { testID: 'date-time-picker' });
+  // The sheet's picker: its settings stay readable on the element, and a test answers it with
+  // fireEvent(picker, 'change', event, date), as the native view would.
+  const DateTimePicker = (props: Record<string, unknown>) => React.createElement(View, { ...props, testID: 'date-time-picker' });
   return {
     __esModule: true,
     default: DateTimePicker,

@@ -66,7 +66,7 @@ jest.mock('expo-file-system', () => {
       this.uri = parts
         .map((p) => (typeof p === 'string' ? p : p.uri))
         .join('/')
-        .replace(/([^:])\/{2,}/g, '$1/');
+        .replace(/([^:/])\/{2,}/g, '$1/');
     }
     get exists() {
       return files.has(this.uri);
@@ -113,14 +113,23 @@ jest.mock('react-native-maps', () => {
   const React = require('react');
   const { View, Text } = require('react-native');
   const animateToRegion = jest.fn();
-  const MapView = React.forwardRef(function MapView(props: { testID?: string; children?: unknown }, ref: unknown) {
+  // The map's region and provider, and each marker's position and pin, stay readable on the
+  // elements (props.region, props.coordinate) for the tests that check what the map was given.
+  const MapView = React.forwardRef(function MapView(
+    props: { testID?: string; children?: unknown; region?: unknown; provider?: unknown },
+    ref: unknown,
+  ) {
     React.useImperativeHandle(ref, () => ({ animateToRegion }));
-    return React.createElement(View, { testID: props.testID ?? 'map-view' }, props.children);
+    return React.createElement(
+      View,
+      { testID: props.testID ?? 'map-view', region: props.region, provider: props.provider },
+      props.children,
+    );
   });
-  const Marker = (props: { title?: string; description?: string; children?: unknown }) =>
+  const Marker = (props: { title?: string; description?: string; children?: unknown; coordinate?: unknown; pinColor?: unknown }) =>
     React.createElement(
       View,
-      { testID: 'map-marker', accessibilityLabel: props.title },
+      { testID: 'map-marker', accessibilityLabel: props.title, coordinate: props.coordinate, pinColor: props.pinColor },
       props.title ? React.createElement(Text, null, props.title) : null,
       props.description ? React.createElement(Text, null, props.description) : null,
       props.children,

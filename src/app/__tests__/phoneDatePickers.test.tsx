@@ -154,7 +154,7 @@ describe(`registration date fields on ${Platform.OS}`, () => {
     expect(fieldText(field)).toBe(expected);
   });
 
-  test('a dialog that cannot open logs the warning and leaves the field as it was', async () => {
+  test('a dialog that fails (Android) or is replaced by another (iOS) leaves its field as it was', async () => {
     await openStep4();
     if (ON_ANDROID) {
       androidOpen.mockImplementationOnce(() => {

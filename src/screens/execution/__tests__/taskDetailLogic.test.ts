@@ -3,10 +3,10 @@ import {
   cardRows,
   checkAllItem,
   dayNumber,
-  initialImageList,
   leftTextSelector,
   ownershipCheck,
   rightTextSelector,
+  signaturePhotos,
   signatureReport,
   startPlan,
   type HubJob,
@@ -171,15 +171,33 @@ describe('signature save', () => {
       level: 'inspect',
       providerReport: report({ inspectTask: { photoInspectTask: ['p1', 'p2'] }, photoFinishTask: ['old'] }),
     };
-    const list = initialImageList(job);
-    expect(list).toEqual(['p1', 'p2']);
-    const written = signatureReport(job, list, 'https://sig');
+    expect(signaturePhotos(job)).toEqual(['p1', 'p2']);
+    const written = signatureReport(job, 'https://sig');
     expect(written).toEqual({ ...job.providerReport, photoFinishTask: ['p1', 'p2'], signatureFinish: 'https://sig' });
   });
 
-  test('a regular job writes the finish photos it held when the screen opened', () => {
+  test('a regular job writes the finish photos of the job copy', () => {
     const job: HubJob = { level: 'easy', providerReport: report({ photoFinishTask: ['f1'] }) };
-    expect(signatureReport(job, initialImageList(job), 'u').photoFinishTask).toEqual(['f1']);
-    expect(initialImageList({ level: 'easy' })).toEqual([]);
+    expect(signatureReport(job, 'u').photoFinishTask).toEqual(['f1']);
+    expect(signaturePhotos({ level: 'easy' })).toEqual([]);
+  });
+
+  test('a hub opened before the finish report was saved writes the photos saved since', () => {
+    // The hub opened with no finish photos; the finish report then saved two, and the technician
+    // went back to this older hub to take the signature. The save uses the copy as it is now.
+    const opened: HubJob = { level: 'easy', providerReport: report({ photoFinishTask: [] }) };
+    const atSave: HubJob = { ...opened, providerReport: report({ photoFinishTask: ['f1', 'f2'] }) };
+    expect(signaturePhotos(opened)).toEqual([]);
+    expect(signatureReport(atSave, 'sig').photoFinishTask).toEqual(['f1', 'f2']);
+  });
+
+  test.each<[string, unknown]>([
+    ['a number', 3],
+    ['a map', { 0: 'a.jpg' }],
+    ['a boolean', true],
+    ['a text', 'a.jpg'],
+  ])('a finish list stored as %s writes an empty list', (_name, value) => {
+    const job = { level: 'easy', providerReport: { ...report({}), photoFinishTask: value } } as unknown as HubJob;
+    expect(signatureReport(job, 'sig').photoFinishTask).toEqual([]);
   });
 });

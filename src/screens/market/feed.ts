@@ -7,6 +7,7 @@ import dayjs from 'dayjs';
 import { longThaiDate } from '../../app/helpers/dates';
 import { findDistance } from '../../app/helpers/distance';
 import { positionOf, shownText } from '../../app/helpers/shown';
+import { readDecimal, taskNumber } from '../../cloud/model';
 
 /** The job fields the market screens read, as stored (every field may be missing). */
 export interface MarketJob {
@@ -157,7 +158,7 @@ export function cardDate(startTime: unknown): string {
 }
 
 export function taskIdText(taskId: unknown): string {
-  const s = shownText(taskId);
+  const s = taskNumber(taskId);
   return s !== '' ? s : 'ไม่มี';
 }
 
@@ -165,16 +166,9 @@ export function distanceLabel(km: number): string {
   return `${km.toFixed(2)} กม.`;
 }
 
-const LEADING_DECIMAL = /^\s*([+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?)/;
-
-/** The longest leading decimal of a payout, or null when it does not start like a number. */
+/** The pay as a decimal number, or null when it does not read (see the cloud model's reader). */
 export function readPayout(payout: unknown): number | null {
-  if (typeof payout === 'number') return Number.isFinite(payout) ? payout : null;
-  if (typeof payout !== 'string') return null;
-  const m = LEADING_DECIMAL.exec(payout);
-  if (!m) return null;
-  const n = Number(m[1]);
-  return Number.isFinite(n) ? n : null;
+  return readDecimal(payout);
 }
 
 /** "1500.00 บาท", or "" when the payout does not read as a number. */

@@ -85,6 +85,34 @@ export function feedPlan(provider: { id?: string; state?: unknown } | null | und
   return { kind: 'none' };
 }
 
+// ---- empty feed ----
+
+export const SUSPENDED_FEED_TEXT = 'บัญชีของท่านถูกพักงาน กรุณาติดต่อเจ้าหน้าที่';
+export const AWAITING_APPROVAL_TEXT = 'บัญชีของท่านกำลังรอการอนุมัติ';
+export const NO_JOBS_NEARBY_TEXT = 'ขณะนี้ยังไม่มีงานใกล้ท่าน';
+
+/**
+ * The one line an empty feed shows once its load has settled: why there is nothing to take. A
+ * state the feed does not know (or none) shows nothing, as before.
+ */
+export function emptyFeedText(providerState: unknown, isLoading: boolean): string | null {
+  if (isLoading) return null;
+  if (providerState === 'suspended') return SUSPENDED_FEED_TEXT;
+  if (providerState === 'pending') return AWAITING_APPROVAL_TEXT;
+  if (providerState === 'approved') return NO_JOBS_NEARBY_TEXT;
+  return null;
+}
+
+/**
+ * Whether the provider document now seen live calls for a new load: its `state` differs from the
+ * one the last load chose its query by (a tutorial completion's approval, a suspension). Nothing
+ * is decided before a load has read the provider.
+ */
+export function providerStateChanged(loaded: { state: unknown } | null, seen: { state?: unknown } | null): boolean {
+  if (loaded === null) return false;
+  return (seen?.state ?? null) !== (loaded.state ?? null);
+}
+
 const hasId = (job: MarketJob) => typeof job.id === 'string' && job.id !== '';
 const noProvider = (job: MarketJob) => job.providerRef === null || job.providerRef === undefined;
 

@@ -61,6 +61,7 @@ jest.mock('../../cloud/db', () => ({
     mockListeners.push({ collection: typeof spec === 'string' ? spec : spec.collection, onData });
     return () => undefined;
   }),
+  subscribeDoc: jest.fn(() => () => undefined),
   readDoc: jest.fn(async () => mockState.vendor),
   updateFields: jest.fn(async () => undefined),
   queryOnce: jest.fn(async () => []),

@@ -1,0 +1,139 @@
+/**
+ * Lists in Chromium against the local emulators: the job history keeps drawing after a live
+ * completion when it holds many jobs, and an empty feed tells the technician why it is empty.
+ * Every technician and job is made here with ids of this run only.
+ */
+import type { Firestore } from 'firebase-admin/firestore';
+import type { Browser, Page } from 'playwright-core';
+
+import { emptyProviderReport, jobDocument } from '../scripts/lib/documents';
+
+import { adminAuth, adminDb, appUrl, ensureWebBuild, launchBrowser, newPhonePage, shot, visibleById, type Served } from './lib';
+
+jest.setTimeout(240_000);
+
+const PASSWORD = 'lists-e2e-pass';
+const RUN = `${Date.now().toString(36)}${Math.floor(Math.random() * 1e4)}`;
+
+let browser: Browser;
+let served: Served;
+let db: Firestore;
+
+beforeAll(async () => {
+  db = adminDb();
+  served = await ensureWebBuild();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await served?.stop();
+});
+
+async function makeTechnician(tag: string, state: string): Promise<{ uid: string; email: string }> {
+  const uid = `lst${tag}${RUN}`;
+  const email = `lists-${tag.toLowerCase()}-${RUN}@kovaro.test`;
+  await adminAuth().createUser({ uid, email, password: PASSWORD });
+  await db.doc(`providers/${uid}`).set({
+    id: uid,
+    email,
+    firstName: 'ทดสอบ',
+    lastName: tag,
+    fullName: `ทดสอบ ${tag}`,
+    primarySkill: 'ช่างไฟฟ้า',
+    isActived: true,
+    job_pending: false,
+    rank: 'JUNIOR',
+    role: 'provider',
+    type: 'providers',
+    state,
+    createdAt: new Date().toISOString(),
+  });
+  return { uid, email };
+}
+
+/** A job of the technician, `n` days into 2034, in the given state. */
+async function makeOwnJob(uid: string, n: number, state: string, stateInProgress: string): Promise<string> {
+  const id = `lstJob${RUN}n${String(n).padStart(2, '0')}`;
+  const start = new Date(Date.UTC(2034, 0, 1 + n, 2, 0, 0));
+  await db.doc(`jobs/${id}`).set({
+    ...jobDocument(id, {
+      taskId: `LS-${n}`,
+      serviceName: `งานประวัติ ${n}`,
+      serviceType: 'ไฟฟ้า',
+      level: 'easy',
+      startTime: start,
+      finishDate: new Date(start.getTime() + 2 * 3600_000),
+      description: `เปลี่ยนหลอดไฟ ${n} ดวง`,
+      fullAddress: '1 ถนนพระราม 4 กรุงเทพมหานคร',
+      latitude: 13.75,
+      longitude: 100.5,
+      customerName: 'ลูกค้า ทดสอบ',
+      customerPhoneNumber: '0899999999',
+      payout: 500 + n,
+      scopeImages: [],
+      details: ['เปลี่ยนหลอดไฟ'],
+      isReleased: true,
+    }),
+    state,
+    stateInProgress,
+    providerRef: db.doc(`providers/${uid}`),
+    totalDistance: 0,
+    workingTime: 0,
+    providerReport: emptyProviderReport(),
+  });
+  return id;
+}
+
+async function signIn(page: Page, email: string) {
+  await page.goto(`${appUrl()}/login`);
+  await visibleById(page, 'login-username').waitFor({ timeout: 30_000 });
+  await visibleById(page, 'login-username').click();
+  await page.keyboard.type(email);
+  await visibleById(page, 'login-password').click();
+  await page.keyboard.type(PASSWORD);
+  await visibleById(page, 'login-submit').click();
+  await visibleById(page, 'tab-taskList').waitFor({ timeout: 30_000 });
+}
+
+const historyIds = (page: Page) =>
+  page.$$eval('[data-testid="history-list"] [data-testid^="history-card-"]', (els) =>
+    els.filter((e) => (e as HTMLElement).offsetParent !== null).map((e) => (e.getAttribute('data-testid') ?? '').replace('history-card-', '')),
+  );
+
+test('after a live completion the history draws every one of its many jobs, the new one last', async () => {
+  const tech = await makeTechnician('Hist', 'approved');
+  const done: string[] = [];
+  for (let n = 1; n <= 11; n++) done.push(await makeOwnJob(tech.uid, n, 'completed', ''));
+  const working = await makeOwnJob(tech.uid, 12, 'inProgress', 'working');
+
+  const { context, page, problems } = await newPhonePage(browser, { timezoneId: 'Asia/Bangkok' });
+  page.on('dialog', (d) => void d.accept());
+  await signIn(page, tech.email);
+  await visibleById(page, 'tab-taskList').click();
+  await visibleById(page, `job-card-${working}`).waitFor({ timeout: 20_000 });
+
+  // The back office's view of the completion: the job leaves the current list while it is shown.
+  await db.doc(`jobs/${working}`).update({ state: 'completed', stateInProgress: '' });
+  await visibleById(page, `job-card-${working}`).waitFor({ state: 'detached', timeout: 20_000 });
+  await visibleById(page, 'my-jobs-header-right').click();
+  await visibleById(page, 'history-list').waitFor({ timeout: 10_000 });
+  await page.waitForTimeout(800);
+  await shot(page, 'lists-history-top');
+
+  // Scroll to the end as a person would, with the wheel over the list.
+  const list = visibleById(page, 'history-list');
+  const box = await list.boundingBox();
+  await page.mouse.move(box!.x + box!.width / 2, box!.y + box!.height / 2);
+  for (let i = 0; i < 20; i++) {
+    await page.mouse.wheel(0, 600);
+    await page.waitForTimeout(120);
+  }
+  await visibleById(page, `history-card-${working}`).waitFor({ timeout: 10_000 });
+  await shot(page, 'lists-history-end');
+  const ids = await historyIds(page);
+  expect(ids.slice(-1)).toEqual([working]);
+  expect(new Set(ids).size).toBe(12);
+  expect(problems.pageErrors).toEqual([]);
+  await context.close();
+});

@@ -8,7 +8,21 @@ import type { Browser, Page } from 'playwright-core';
 
 import { emptyProviderReport, jobDocument } from '../scripts/lib/documents';
 
-import { adminAuth, adminDb, appUrl, ensureWebBuild, launchBrowser, newPhonePage, shot, visibleById, type Served } from './lib';
+import {
+  adminAuth,
+  adminDb,
+  appUrl,
+  ensureWebBuild,
+  launchBrowser,
+  newPhonePage,
+  screenById,
+  shot,
+  slideFooter,
+  tapText,
+  tickChecklist,
+  visibleById,
+  type Served,
+} from './lib';
 
 jest.setTimeout(240_000);
 
@@ -53,6 +67,9 @@ async function makeTechnician(tag: string, state: string): Promise<{ uid: string
 }
 
 /** A job of the technician, `n` days into 2034, in the given state. */
+/** A 1×1 white picture standing in for a customer's signature. */
+const SIGNED = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mP8/x8AAwMCAO+ip1sAAAAASUVORK5CYII=';
+
 async function makeOwnJob(uid: string, n: number, state: string, stateInProgress: string): Promise<string> {
   const id = `lstJob${RUN}n${String(n).padStart(2, '0')}`;
   const start = new Date(Date.UTC(2034, 0, 1 + n, 2, 0, 0));
@@ -72,7 +89,7 @@ async function makeOwnJob(uid: string, n: number, state: string, stateInProgress
       customerPhoneNumber: '0899999999',
       payout: 500 + n,
       scopeImages: [],
-      details: ['เปลี่ยนหลอดไฟ'],
+      details: [],
       isReleased: true,
     }),
     state,
@@ -80,18 +97,25 @@ async function makeOwnJob(uid: string, n: number, state: string, stateInProgress
     providerRef: db.doc(`providers/${uid}`),
     totalDistance: 0,
     workingTime: 0,
-    providerReport: emptyProviderReport(),
+    providerReport: { ...emptyProviderReport(), signatureFinish: state === 'inProgress' ? SIGNED : '' },
+    ...(state === 'inProgress' ? { actualStartTime: new Date().toISOString() } : {}),
   });
   return id;
+}
+
+/** A tap on the field, then the keyboard. */
+async function typeInto(page: Page, id: string, text: string) {
+  const field = visibleById(page, id);
+  await field.click();
+  if (process.env.LISTS_FOCUS_WORKAROUND) await field.focus();
+  await page.keyboard.type(text);
 }
 
 async function signIn(page: Page, email: string) {
   await page.goto(`${appUrl()}/login`);
   await visibleById(page, 'login-username').waitFor({ timeout: 30_000 });
-  await visibleById(page, 'login-username').click();
-  await page.keyboard.type(email);
-  await visibleById(page, 'login-password').click();
-  await page.keyboard.type(PASSWORD);
+  await typeInto(page, 'login-username', email);
+  await typeInto(page, 'login-password', PASSWORD);
   await visibleById(page, 'login-submit').click();
   await visibleById(page, 'tab-taskList').waitFor({ timeout: 30_000 });
 }
@@ -113,9 +137,15 @@ test('after a live completion the history draws every one of its many jobs, the 
   await visibleById(page, 'tab-taskList').click();
   await visibleById(page, `job-card-${working}`).waitFor({ timeout: 20_000 });
 
-  // The back office's view of the completion: the job leaves the current list while it is shown.
-  await db.doc(`jobs/${working}`).update({ state: 'completed', stateInProgress: '' });
+  // The live completion, through the app: the hand-over is signed, so the finish slide is offered.
+  await visibleById(page, `job-card-${working}`).click();
+  await slideFooter(page, 'task-detail-2');
+  await tickChecklist(page, 'checklist-end', 4);
+  await slideFooter(page, 'checklist-end');
+  await tapText(await screenById(page, 'complete-report'), 'ยืนยัน');
+  await screenById(page, 'current-list');
   await visibleById(page, `job-card-${working}`).waitFor({ state: 'detached', timeout: 20_000 });
+  expect((await db.doc(`jobs/${working}`).get()).get('state')).toBe('completed');
   await visibleById(page, 'my-jobs-header-right').click();
   await visibleById(page, 'history-list').waitFor({ timeout: 10_000 });
   await page.waitForTimeout(800);

@@ -220,7 +220,7 @@ function JobFeed() {
           initialNumToRender={6}
           maxToRenderPerBatch={6}
           windowSize={5}
-          removeClippedSubviews
+          removeClippedSubviews={false}
           refreshControl={
             <RefreshControl
               refreshing={isRefreshing}

@@ -206,7 +206,9 @@ export function cardRows(stage: HubStage, job: HubJob, vendorName: string | null
     items.forEach((item, index) => {
       if (item?.isChecked !== true) return;
       const images = Array.isArray(item.imageList) ? item.imageList : [];
-      const slot = (typeof item.position === 'number' ? item.position : index + 1) - 1;
+      // The item's own viewer: its place in the list (position − 1 on a well-numbered list), so
+      // positions from 0, with gaps or used twice still open the pressed item's photos.
+      const slot = index;
       rows.push({
         key: `item-${index}`,
         icon: 'check',
@@ -240,7 +242,7 @@ export function signaturePhotos(job: HubJob): string[] {
   return finishPhotosOf(job.providerReport);
 }
 
-/** One viewer slot per checklist item, addressed by `position` minus 1. */
+/** One viewer slot per checklist item, by its place in the list. */
 export function initialItemViewers(details: HubJob['details']): { imageIndex: number; isVisible: boolean }[] {
   const items = Array.isArray(details) ? details : [];
   return items.map(() => ({ imageIndex: 0, isVisible: false }));

@@ -6,6 +6,7 @@ import {
   leftTextSelector,
   ownershipCheck,
   rightTextSelector,
+  initialItemViewers,
   signaturePhotos,
   signatureReport,
   startPlan,
@@ -142,6 +143,18 @@ describe('card rows', () => {
     const rows = cardRows(2, base, null, 'd');
     expect(rows.find((r) => r.key === 'item-0')?.action).toEqual({ kind: 'itemImages', slot: 0 });
     expect(rows.find((r) => r.key === 'item-2')?.action).toBeUndefined();
+  });
+
+  test.each<[string, number[]]>([
+    ['numbered from 0', [0, 1]],
+    ['a number used twice', [2, 2]],
+    ['with gaps', [4, 9]],
+  ])('checklist positions %s: each row opens the viewer of its own item', (_l, positions) => {
+    const details = positions.map((position, i) => ({ position, value: `v${i}`, isChecked: true, imageList: [`p${i}`] }));
+    const rows = cardRows(2, { ...base, details }, null, 'd').filter((r) => r.key.startsWith('item-'));
+    const viewers = initialItemViewers(details);
+    expect(rows.map((r) => (r.action?.kind === 'itemImages' ? viewers[r.action.slot] !== undefined && r.action.slot : null))).toEqual([0, 1]);
+    expect(rows.map((r) => r.images)).toEqual([['p0'], ['p1']]);
   });
 });
 

@@ -121,8 +121,7 @@ const historyIds = (page: Page) =>
 describe('lists', () => {
   test('after a live completion the history draws every one of its many jobs, the new one last', async () => {
     const tech = await makeTechnician('Hist', 'approved');
-    const done: string[] = [];
-    for (let n = 1; n <= 11; n++) done.push(await makeOwnJob(tech.uid, n, 'completed', ''));
+    for (let n = 1; n <= 11; n++) await makeOwnJob(tech.uid, n, 'completed', '');
     const working = await makeOwnJob(tech.uid, 12, 'inProgress', 'working');
 
     const { context, page, problems } = await newPhonePage(browser, { timezoneId: 'Asia/Bangkok' });

@@ -5,6 +5,6 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'functions/lib/*', 'node_modules/*', '.expo/*', 'e2e/screenshots/*', 'bench/out/*'],
+    ignores: ['dist/*', 'console/dist/*', 'functions/lib/*', 'node_modules/*', '.expo/*', 'e2e/screenshots/*', 'bench/out/*'],
   },
 ]);

@@ -1,7 +1,7 @@
 import { COLUMNS, areaOf, boardColumn, groupByColumn, matchesFilter, pausedUntil, stepText } from '../logic/board';
 import { errorText } from '../logic/errors';
 import { baht, workingTimeText } from '../logic/format';
-import { EMPTY_FORM, checkForm, localToTimeText, toNewJobInput } from '../logic/newJob';
+import { EMPTY_FORM, checkForm, shownToTimeText, toNewJobInput } from '../logic/newJob';
 import { csvCell, payoutsCsv, weekStartOf, weeksOf } from '../logic/payouts';
 import { timeText } from '../../../src/app/helpers/dates';
 
@@ -135,8 +135,8 @@ describe('new job form', () => {
     latitude: '13.73',
     longitude: '100.56',
     payout: '1200',
-    startTime: '2026-12-24T09:00',
-    finishDate: '2026-12-24T12:00',
+    startTime: '24/12/2026 09:00',
+    finishDate: '24/12/2026 12:00',
     details: ['ตรวจท่อ', '  ', 'เปลี่ยนท่อ'],
     description: 'ท่อรั่ว',
   };
@@ -144,7 +144,7 @@ describe('new job form', () => {
   test('a filled form passes the server rules; blank checklist rows are dropped', () => {
     const r = checkForm(filled);
     expect(r.ok && r.value.details).toEqual(['ตรวจท่อ', 'เปลี่ยนท่อ']);
-    expect(toNewJobInput(filled)).toMatchObject({ latitude: 13.73, payout: 1200, startTime: localToTimeText('2026-12-24T09:00') });
+    expect(toNewJobInput(filled)).toMatchObject({ latitude: 13.73, payout: 1200, startTime: local(2026, 12, 24, 9) });
   });
 
   test.each([
@@ -152,14 +152,22 @@ describe('new job form', () => {
     [{ latitude: 'abc' }, 'latitude'],
     [{ payout: '' }, 'payout'],
     [{ startTime: '' }, 'startTime'],
-    [{ finishDate: '2026-12-24T08:00' }, 'finishDate'],
+    [{ finishDate: '24/12/2026 08:00' }, 'finishDate'],
+    [{ startTime: '31/02/2026 09:00' }, 'startTime'],
   ])('%j is refused at %s', (change, field) => {
     expect(checkForm({ ...filled, ...change })).toMatchObject({ ok: false, field });
   });
 
-  test('local date-time values become time texts of the browser zone', () => {
-    expect(localToTimeText('2026-12-24T09:00')).toMatch(/^2026-12-24T09:00:00\.000[+-]\d{2}:\d{2}$/);
-    expect(localToTimeText('2026-12-24')).toBe('');
+  test.each([
+    ['24/12/2026 09:00', local(2026, 12, 24, 9)],
+    ['5/1/2027 7.30', local(2027, 1, 5, 7, 30)],
+    ['29/02/2028 10:00', local(2028, 2, 29, 10)],
+    ['29/02/2027 10:00', ''],
+    ['24/12/2026 24:00', ''],
+    ['24/12/2026', ''],
+    ['2026-12-24T09:00', ''],
+  ])('typed date and time %s', (typed, text) => {
+    expect(shownToTimeText(typed)).toBe(text);
   });
 });
 

@@ -14,7 +14,7 @@ export type NewJobForm = {
   latitude: string;
   longitude: string;
   payout: string;
-  /** `datetime-local` values: "YYYY-MM-DDTHH:mm" in local time. */
+  /** "DD/MM/YYYY HH:mm" (years of the common era), local time, as typed. */
   startTime: string;
   finishDate: string;
   details: string[];
@@ -38,13 +38,20 @@ export const EMPTY_FORM: NewJobForm = {
   description: '',
 };
 
-const LOCAL = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}$/;
+const SHOWN = /^(\d{1,2})\/(\d{1,2})\/(\d{4})\s+(\d{1,2})[:.](\d{2})$/;
 
-/** A `datetime-local` value as a time text of this browser's zone; "" when not a full value. */
-export function localToTimeText(v: string): string {
-  if (!LOCAL.test(v)) return '';
-  const d = new Date(v);
-  return Number.isNaN(d.getTime()) ? '' : timeText(d);
+/**
+ * A typed "DD/MM/YYYY HH:mm" as a time text of this browser's zone; "" when it is not a real
+ * date and time (31/02, 24:00 and the like are refused, not rolled over).
+ */
+export function shownToTimeText(v: string): string {
+  const m = SHOWN.exec(v.trim());
+  if (!m) return '';
+  const [day, month, year, hour, minute] = m.slice(1).map(Number);
+  if (hour > 23 || minute > 59) return '';
+  const d = new Date(year, month - 1, day, hour, minute, 0, 0);
+  if (d.getFullYear() !== year || d.getMonth() !== month - 1 || d.getDate() !== day) return '';
+  return timeText(d);
 }
 
 const number = (v: string): number | string => {
@@ -67,8 +74,8 @@ export function toNewJobInput(f: NewJobForm): Record<string, unknown> {
     latitude: number(f.latitude),
     longitude: number(f.longitude),
     payout: number(f.payout),
-    startTime: localToTimeText(f.startTime),
-    finishDate: localToTimeText(f.finishDate),
+    startTime: shownToTimeText(f.startTime),
+    finishDate: shownToTimeText(f.finishDate),
     details: f.details.filter((d) => d.trim() !== ''),
     description: f.description,
   };

@@ -23,7 +23,15 @@ import { randomBytes } from 'node:crypto';
 import { DocumentReference, type Firestore, Timestamp } from 'firebase-admin/firestore';
 
 import { makeOfficeAccount } from '../functions/src/office/accounts';
-import { OfficeRefusal, approveChange, confirmJob, createJob as createJobDoc, releaseJob, sendBackChange, setProviderState } from '../functions/src/office/moves';
+import {
+  OfficeRefusal,
+  approveChange,
+  confirmJob,
+  createJob as createJobDoc,
+  releaseJob,
+  sendBackChange,
+  setProviderState,
+} from '../functions/src/office/moves';
 import { LEVELS, type Level, type ProviderTarget, validateNewJob } from '../functions/src/office/validation';
 import { adminAuth, adminDb } from './lib/admin';
 import { providerRef } from './lib/documents';
@@ -41,7 +49,8 @@ const ID = /^[A-Za-z0-9_-]{1,128}$/;
 /** A plain document id: letters, digits, "_" and "-" only, so nothing can reach another path. */
 function checkId(value: string | undefined, what: string): string {
   if (value === undefined || value === '') throw new UsageError(`missing ${what}`);
-  if (!ID.test(value)) throw new UsageError(`${what} "${value}" is not a plain document id (letters, digits, _ and - only)`);
+  if (!ID.test(value))
+    throw new UsageError(`${what} "${value}" is not a plain document id (letters, digits, _ and - only)`);
   return value;
 }
 
@@ -49,7 +58,8 @@ function checkId(value: string | undefined, what: string): string {
 function checkDocPath(value: string | undefined): string {
   if (!value) throw new UsageError('missing document path (collection/id)');
   const parts = value.split('/');
-  if (parts.length < 2 || parts.length % 2 !== 0) throw new UsageError(`"${value}" is not a document path (collection/id)`);
+  if (parts.length < 2 || parts.length % 2 !== 0)
+    throw new UsageError(`"${value}" is not a document path (collection/id)`);
   parts.forEach((p, i) => checkId(p, i % 2 === 0 ? 'collection name' : 'document id'));
   return parts.join('/');
 }
@@ -107,7 +117,12 @@ function parseOptions(argv: string[], flags: string[], valued: string[]) {
   return out;
 }
 
-function numberOption(v: string | true | undefined, name: string, min: number, max: number): number | undefined {
+function numberOption(
+  v: string | true | undefined,
+  name: string,
+  min: number,
+  max: number,
+): number | undefined {
   if (v === undefined) return undefined;
   const n = Number(v);
   if (typeof v !== 'string' || v.trim() === '' || !Number.isFinite(n) || n < min || n > max) {
@@ -117,7 +132,11 @@ function numberOption(v: string | true | undefined, name: string, min: number, m
 }
 
 async function createJob(argv: string[]) {
-  const o = parseOptions(argv, ['released'], ['tutorial-for', 'level', 'lat', 'lng', 'days', 'hour', 'vendor', 'payout', 'name']);
+  const o = parseOptions(
+    argv,
+    ['released'],
+    ['tutorial-for', 'level', 'lat', 'lng', 'days', 'hour', 'vendor', 'payout', 'name'],
+  );
   const level = (o.level ?? 'easy') as Level;
   if (!LEVELS.includes(level)) throw new UsageError(`--level must be one of ${LEVELS.join(', ')}`);
   const lat = numberOption(o.lat, 'lat', -90, 90);
@@ -126,13 +145,20 @@ async function createJob(argv: string[]) {
   const days = numberOption(o.days, 'days', -365, 365) ?? 0;
   const hour = numberOption(o.hour, 'hour', 0, 23);
   const payout = numberOption(o.payout, 'payout', 0, 1e7);
-  const tutorialFor = o['tutorial-for'] !== undefined ? await resolveProvider(String(o['tutorial-for'])) : null;
+  const tutorialFor =
+    o['tutorial-for'] !== undefined ? await resolveProvider(String(o['tutorial-for'])) : null;
   const vendorId = o.vendor !== undefined ? checkId(String(o.vendor), 'vendor id') : null;
-  const template = level === 'inspect' ? INSPECT_JOBS[0] : (REGULAR_JOBS.find((t) => t.level === level) ?? REGULAR_JOBS[0]);
+  const template =
+    level === 'inspect' ? INSPECT_JOBS[0] : (REGULAR_JOBS.find((t) => t.level === level) ?? REGULAR_JOBS[0]);
   const place = PLACES[Math.floor(Math.random() * PLACES.length)];
   const now = new Date();
   const start = hour === undefined ? new Date(at(days, now.getHours(), 0, now)) : at(days, hour, 0, now);
-  const name = typeof o.name === 'string' ? o.name : tutorialFor ? `งานฝึกหัด: ${template.serviceName}` : template.serviceName;
+  const name =
+    typeof o.name === 'string'
+      ? o.name
+      : tutorialFor
+        ? `งานฝึกหัด: ${template.serviceName}`
+        : template.serviceName;
   const checked = validateNewJob({
     serviceName: name,
     serviceType: template.serviceType,
@@ -172,7 +198,10 @@ async function createOfficeUser(argv: string[]) {
   const pass = password(rest);
   const r = await makeOfficeAccount(adminAuth(), email, pass, 'สำนักงาน');
   if (r.created) console.log(`office account ${email} created (uid ${r.uid}), password: ${pass}`);
-  else console.log(`${email} (uid ${r.uid}) already existed and is now an office account; its password is unchanged`);
+  else
+    console.log(
+      `${email} (uid ${r.uid}) already existed and is now an office account; its password is unchanged`,
+    );
 }
 
 /** Firestore values as plain JSON: references become {"$ref": path}, timestamps {"$timestamp": ISO}. */
@@ -254,7 +283,9 @@ main(process.argv.slice(2)).then(
       console.error(`backoffice: ${e.message}\n${USAGE}`);
       process.exit(2);
     }
-    console.error(`backoffice: ${e instanceof Refused || e instanceof OfficeRefusal ? 'refused: ' : 'ERROR: '}${e instanceof Error ? e.message : String(e)}`);
+    console.error(
+      `backoffice: ${e instanceof Refused || e instanceof OfficeRefusal ? 'refused: ' : 'ERROR: '}${e instanceof Error ? e.message : String(e)}`,
+    );
     process.exit(1);
   },
 );

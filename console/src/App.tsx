@@ -68,14 +68,24 @@ function Console({ email }: { email: string }) {
         <div className="brand">Kovaro</div>
         <div className="muted small nav-sub">ระบบสำนักงาน</div>
         {VIEWS.map((v) => (
-          <a key={v.key} href={`#/${v.key}`} className={view === v.key ? 'on' : ''} data-testid={`nav-${v.key}`}>
+          <a
+            key={v.key}
+            href={`#/${v.key}`}
+            className={view === v.key ? 'on' : ''}
+            data-testid={`nav-${v.key}`}
+          >
             {v.title}
             {counts[v.key] ? <span className="count">{counts[v.key]}</span> : null}
           </a>
         ))}
         <div className="nav-foot">
           <div className="small">{email}</div>
-          <button type="button" className="button secondary small" onClick={() => void auth.signOut()} data-testid="sign-out">
+          <button
+            type="button"
+            className="button secondary small"
+            onClick={() => void auth.signOut()}
+            data-testid="sign-out"
+          >
             ออกจากระบบ
           </button>
         </div>
@@ -83,13 +93,24 @@ function Console({ email }: { email: string }) {
       <main className="main">
         <h1 className="view-title">{VIEWS.find((v) => v.key === view)?.title}</h1>
         {view === 'board' ? (
-          <Board jobs={jobs.items} providers={providers.items} index={index} loading={jobs.loading} error={jobs.error ?? providers.error} />
+          <Board
+            jobs={jobs.items}
+            providers={providers.items}
+            index={index}
+            loading={jobs.loading}
+            error={jobs.error ?? providers.error}
+          />
         ) : null}
         {view === 'new' ? <NewJob /> : null}
         {view === 'changes' ? <ChangeReview jobs={jobs.items} selectedId={id} index={index} /> : null}
         {view === 'completions' ? <CompletionReview jobs={jobs.items} selectedId={id} index={index} /> : null}
         {view === 'technicians' ? (
-          <Technicians providers={providers.items} selectedId={id} loading={providers.loading} error={providers.error} />
+          <Technicians
+            providers={providers.items}
+            selectedId={id}
+            loading={providers.loading}
+            error={providers.error}
+          />
         ) : null}
         {view === 'payouts' ? <Payouts index={index} /> : null}
       </main>

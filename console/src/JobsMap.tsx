@@ -8,7 +8,14 @@ import { MapContainer, Marker, TileLayer, Tooltip, useMap, useMapEvents } from '
 
 import { settings } from './settings';
 
-export type MapPoint = { id: string; latitude: number; longitude: number; colour: string; label: string; kind: 'job' | 'technician' };
+export type MapPoint = {
+  id: string;
+  latitude: number;
+  longitude: number;
+  colour: string;
+  label: string;
+  kind: 'job' | 'technician';
+};
 
 const BANGKOK: [number, number] = [13.7563, 100.5018];
 
@@ -33,7 +40,10 @@ function icon(p: MapPoint): L.DivIcon {
 }
 
 const isPos = (p: { latitude: unknown; longitude: unknown }) =>
-  typeof p.latitude === 'number' && typeof p.longitude === 'number' && Number.isFinite(p.latitude) && Number.isFinite(p.longitude);
+  typeof p.latitude === 'number' &&
+  typeof p.longitude === 'number' &&
+  Number.isFinite(p.latitude) &&
+  Number.isFinite(p.longitude);
 
 function Fit({ points, pin }: { points: MapPoint[]; pin?: { latitude: number; longitude: number } | null }) {
   const map = useMap();
@@ -65,11 +75,21 @@ type Props = {
 
 export function JobsMap({ points, pin, onPick, height = 420, testId }: Props) {
   const shown = useMemo(() => points.filter(isPos), [points]);
-  const pinIcon = useMemo(() => icon({ id: 'pin', latitude: 0, longitude: 0, colour: '#e53935', label: '', kind: 'job' }), []);
+  const pinIcon = useMemo(
+    () => icon({ id: 'pin', latitude: 0, longitude: 0, colour: '#e53935', label: '', kind: 'job' }),
+    [],
+  );
   return (
     <div className="map" style={{ height }} data-testid={testId}>
-      <MapContainer center={BANGKOK} zoom={11} style={{ height: '100%', width: '100%' }} attributionControl={!!settings.tileUrl}>
-        {settings.tileUrl ? <TileLayer url={settings.tileUrl} attribution="&copy; OpenStreetMap contributors" /> : null}
+      <MapContainer
+        center={BANGKOK}
+        zoom={11}
+        style={{ height: '100%', width: '100%' }}
+        attributionControl={!!settings.tileUrl}
+      >
+        {settings.tileUrl ? (
+          <TileLayer url={settings.tileUrl} attribution="&copy; OpenStreetMap contributors" />
+        ) : null}
         {shown.map((p) => (
           <Marker key={`${p.kind}-${p.id}`} position={[p.latitude, p.longitude]} icon={icon(p)}>
             <Tooltip>{p.label}</Tooltip>

@@ -7,7 +7,8 @@ import type { Job, Payout, Provider, Vendor } from '../../src/cloud/model';
 import { auth, db } from './firebase';
 import { errorText } from './logic/errors';
 
-export type Session = { state: 'loading' } | { state: 'signedOut'; reason?: string } | { state: 'office'; user: User };
+export type Session =
+  { state: 'loading' } | { state: 'signedOut'; reason?: string } | { state: 'office'; user: User };
 
 /** The signed-in user, once its token shows the office claim; other accounts are signed out. */
 export function useSession(): Session {
@@ -44,7 +45,12 @@ export function useLiveCollection<T>(path: string): Live<T> {
     () =>
       onSnapshot(
         collection(db, path),
-        (snap) => setLive({ items: snap.docs.map((d) => ({ ...(d.data() as T), id: d.id })), loading: false, error: null }),
+        (snap) =>
+          setLive({
+            items: snap.docs.map((d) => ({ ...(d.data() as T), id: d.id })),
+            loading: false,
+            error: null,
+          }),
         (e) => setLive((l) => ({ ...l, loading: false, error: errorText(e) })),
       ),
     [path],

@@ -28,11 +28,13 @@ type MoveResult = { id: string; from: string; to: string };
 
 /** The office's moves; each answers when the server has written it, or rejects with its reason. */
 export const office = {
-  createJob: (input: Omit<NewJobInput, 'vendorId' | 'tutorialFor' | 'release' | 'priority'> & Partial<NewJobInput>) =>
-    call<{ id: string; taskId: string }>('officeCreateJob', input),
+  createJob: (
+    input: Omit<NewJobInput, 'vendorId' | 'tutorialFor' | 'release' | 'priority'> & Partial<NewJobInput>,
+  ) => call<{ id: string; taskId: string }>('officeCreateJob', input),
   releaseJob: (jobId: string) => call<MoveResult>('officeReleaseJob', { jobId }),
   approveChange: (jobId: string) => call<MoveResult>('officeApproveChange', { jobId }),
   sendBackChange: (jobId: string) => call<MoveResult>('officeSendBackChange', { jobId }),
   confirmJob: (jobId: string) => call<MoveResult>('officeConfirmJob', { jobId }),
-  setProviderState: (providerId: string, state: ProviderTarget) => call<MoveResult>('officeSetProviderState', { providerId, state }),
+  setProviderState: (providerId: string, state: ProviderTarget) =>
+    call<MoveResult>('officeSetProviderState', { providerId, state }),
 };

@@ -24,19 +24,39 @@ export function ErrorBox({ text, testId }: { text: string | null | undefined; te
 
 export type Confirm = { title: string; message: ReactNode; confirmLabel: string; danger?: boolean };
 
-export function ConfirmDialog({ confirm, onYes, onNo }: { confirm: Confirm; onYes: () => void; onNo: () => void }) {
+export function ConfirmDialog({
+  confirm,
+  onYes,
+  onNo,
+}: {
+  confirm: Confirm;
+  onYes: () => void;
+  onNo: () => void;
+}) {
   const yes = useRef<HTMLButtonElement>(null);
   useEffect(() => yes.current?.focus(), []);
   return (
     <div className="dialog-backdrop" onKeyDown={(e) => e.key === 'Escape' && onNo()}>
-      <div className="dialog" role="dialog" aria-modal="true" aria-labelledby="dialog-title" data-testid="confirm-dialog">
+      <div
+        className="dialog"
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby="dialog-title"
+        data-testid="confirm-dialog"
+      >
         <h3 id="dialog-title">{confirm.title}</h3>
         <div className="dialog-message">{confirm.message}</div>
         <div className="dialog-buttons">
           <button type="button" className="button secondary" onClick={onNo} data-testid="confirm-no">
             ยกเลิก
           </button>
-          <button type="button" ref={yes} className={`button ${confirm.danger ? 'danger' : 'primary'}`} onClick={onYes} data-testid="confirm-yes">
+          <button
+            type="button"
+            ref={yes}
+            className={`button ${confirm.danger ? 'danger' : 'primary'}`}
+            onClick={onYes}
+            data-testid="confirm-yes"
+          >
             {confirm.confirmLabel}
           </button>
         </div>
@@ -58,7 +78,16 @@ type ActionProps = {
 };
 
 /** A button for a server action: optional confirmation, a spinner while it runs, and the failure in words. */
-export function ActionButton({ label, busyLabel, run, confirm, onDone, variant = 'primary', disabled, testId }: ActionProps) {
+export function ActionButton({
+  label,
+  busyLabel,
+  run,
+  confirm,
+  onDone,
+  variant = 'primary',
+  disabled,
+  testId,
+}: ActionProps) {
   const [asking, setAsking] = useState(false);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
@@ -96,12 +125,22 @@ export function ActionButton({ label, busyLabel, run, confirm, onDone, variant =
         {busy ? <Spinner label={busyLabel ?? 'กำลังบันทึก…'} /> : label}
       </button>
       {error ? <ErrorBox text={error} testId={testId ? `${testId}-error` : undefined} /> : null}
-      {asking && confirm ? <ConfirmDialog confirm={confirm} onYes={() => void go()} onNo={() => setAsking(false)} /> : null}
+      {asking && confirm ? (
+        <ConfirmDialog confirm={confirm} onYes={() => void go()} onNo={() => setAsking(false)} />
+      ) : null}
     </span>
   );
 }
 
-export function PhotoGrid({ urls, empty = 'ไม่มีรูป', testId }: { urls: readonly string[] | undefined; empty?: string; testId?: string }) {
+export function PhotoGrid({
+  urls,
+  empty = 'ไม่มีรูป',
+  testId,
+}: {
+  urls: readonly string[] | undefined;
+  empty?: string;
+  testId?: string;
+}) {
   const list = (urls ?? []).filter((u) => typeof u === 'string' && u !== '');
   if (!list.length) return <p className="muted">{empty}</p>;
   return (
@@ -124,7 +163,17 @@ export function Fact({ label, children, testId }: { label: string; children: Rea
   );
 }
 
-export function Panel({ title, children, actions, testId }: { title: ReactNode; children: ReactNode; actions?: ReactNode; testId?: string }) {
+export function Panel({
+  title,
+  children,
+  actions,
+  testId,
+}: {
+  title: ReactNode;
+  children: ReactNode;
+  actions?: ReactNode;
+  testId?: string;
+}) {
   return (
     <section className="panel" data-testid={testId}>
       <header className="panel-head">

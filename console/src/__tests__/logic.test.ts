@@ -1,4 +1,12 @@
-import { COLUMNS, areaOf, boardColumn, groupByColumn, matchesFilter, pausedUntil, stepText } from '../logic/board';
+import {
+  COLUMNS,
+  areaOf,
+  boardColumn,
+  groupByColumn,
+  matchesFilter,
+  pausedUntil,
+  stepText,
+} from '../logic/board';
 import { errorText } from '../logic/errors';
 import { baht, workingTimeText } from '../logic/format';
 import { EMPTY_FORM, checkForm, shownToTimeText, toNewJobInput } from '../logic/newJob';
@@ -6,7 +14,8 @@ import { csvCell, payoutsCsv, weekStartOf, weeksOf } from '../logic/payouts';
 import { timeText } from '../../../src/app/helpers/dates';
 
 /** A time text of the machine's own zone (the console shows local times, as the app does). */
-const local = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0, ms = 0) => timeText(new Date(y, mo - 1, d, h, mi, s, ms));
+const local = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0, ms = 0) =>
+  timeText(new Date(y, mo - 1, d, h, mi, s, ms));
 
 describe('board columns', () => {
   test.each([
@@ -25,12 +34,16 @@ describe('board columns', () => {
   });
 
   test('the step of a job in progress and the return date of a paused one', () => {
-    expect(stepText({ state: 'inProgress', isReleased: true, stateInProgress: 'picking-up' })).toBe('กำลังไปร้านวัสดุ');
+    expect(stepText({ state: 'inProgress', isReleased: true, stateInProgress: 'picking-up' })).toBe(
+      'กำลังไปร้านวัสดุ',
+    );
     expect(stepText({ state: 'inProgress', isReleased: true, stateInProgress: 'oddStep' })).toBe('oddStep');
     expect(stepText({ state: 'approved', isReleased: true })).toBe('อนุมัติแล้ว รอช่างเริ่มงานต่อ');
     expect(stepText({ state: 'completed', isReleased: true, stateInProgress: 'working' })).toBe('');
     const pause = { pauseTask: { nextDate: '5-1-2027 09:00' } } as never;
-    expect(pausedUntil({ state: 'taskStop', isReleased: true, providerReport: pause })).toBe('5-1-2027 09:00');
+    expect(pausedUntil({ state: 'taskStop', isReleased: true, providerReport: pause })).toBe(
+      '5-1-2027 09:00',
+    );
     expect(pausedUntil({ state: 'inProgress', isReleased: true, providerReport: pause })).toBe('');
   });
 
@@ -119,7 +132,9 @@ describe('payout weeks and CSV', () => {
     ]);
     const lines = csv.split('\r\n');
     expect(lines[0].startsWith('\uFEFFวันที่เสร็จงาน,เลขที่งาน')).toBe(true);
-    expect(lines[1]).toBe('24/12/2026 15:00,KV-1,ซ่อมก๊อก,สมชาย ใจดี,FX-1,ธนาคารกสิกรไทย จำกัด (มหาชน),สมชาย ใจดี,0123456789,450.00,pending');
+    expect(lines[1]).toBe(
+      '24/12/2026 15:00,KV-1,ซ่อมก๊อก,สมชาย ใจดี,FX-1,ธนาคารกสิกรไทย จำกัด (มหาชน),สมชาย ใจดี,0123456789,450.00,pending',
+    );
     expect(lines).toHaveLength(3);
   });
 });
@@ -144,7 +159,11 @@ describe('new job form', () => {
   test('a filled form passes the server rules; blank checklist rows are dropped', () => {
     const r = checkForm(filled);
     expect(r.ok && r.value.details).toEqual(['ตรวจท่อ', 'เปลี่ยนท่อ']);
-    expect(toNewJobInput(filled)).toMatchObject({ latitude: 13.73, payout: 1200, startTime: local(2026, 12, 24, 9) });
+    expect(toNewJobInput(filled)).toMatchObject({
+      latitude: 13.73,
+      payout: 1200,
+      startTime: local(2026, 12, 24, 9),
+    });
   });
 
   test.each([
@@ -173,8 +192,14 @@ describe('new job form', () => {
 
 describe('texts', () => {
   test.each([
-    [{ code: 'functions/failed-precondition', message: 'ยืนยันงานไม่ได้: งานอยู่ในสถานะ "taskConfirm" [400]' }, 'ยืนยันงานไม่ได้: งานอยู่ในสถานะ "taskConfirm"'],
-    [{ code: 'functions/unavailable', message: 'Failed to fetch' }, 'ติดต่อเซิร์ฟเวอร์ไม่ได้ กรุณาตรวจสอบการเชื่อมต่อแล้วลองใหม่'],
+    [
+      { code: 'functions/failed-precondition', message: 'ยืนยันงานไม่ได้: งานอยู่ในสถานะ "taskConfirm" [400]' },
+      'ยืนยันงานไม่ได้: งานอยู่ในสถานะ "taskConfirm"',
+    ],
+    [
+      { code: 'functions/unavailable', message: 'Failed to fetch' },
+      'ติดต่อเซิร์ฟเวอร์ไม่ได้ กรุณาตรวจสอบการเชื่อมต่อแล้วลองใหม่',
+    ],
     [{ code: 'permission-denied', message: 'Missing or insufficient permissions.' }, 'บัญชีนี้ไม่มีสิทธิ์ของสำนักงาน'],
     [{ code: 'auth/invalid-credential', message: 'Firebase: Error' }, 'อีเมลหรือรหัสผ่านไม่ถูกต้อง'],
     [new Error('boom'), 'เกิดข้อผิดพลาด: boom'],

@@ -4,7 +4,12 @@
  * and what an office account may read and write directly. Every test makes its own documents.
  */
 import { type FirebaseApp, deleteApp, initializeApp } from 'firebase/app';
-import { connectAuthEmulator, inMemoryPersistence, initializeAuth, signInWithEmailAndPassword } from 'firebase/auth';
+import {
+  connectAuthEmulator,
+  inMemoryPersistence,
+  initializeAuth,
+  signInWithEmailAndPassword,
+} from 'firebase/auth';
 import { connectFirestoreEmulator, doc, getDoc, getFirestore, updateDoc } from 'firebase/firestore';
 import { connectFunctionsEmulator, getFunctions, httpsCallable } from 'firebase/functions';
 
@@ -20,11 +25,17 @@ const ports = emulatorPorts();
 const apps: FirebaseApp[] = [];
 let seq = 0;
 
-type Client = { call: (name: string, data: unknown) => Promise<unknown>; db: ReturnType<typeof getFirestore> };
+type Client = {
+  call: (name: string, data: unknown) => Promise<unknown>;
+  db: ReturnType<typeof getFirestore>;
+};
 
 /** A client of its own (app, auth, Firestore, functions), signed in as `email` unless null. */
 async function client(email: string | null): Promise<Client> {
-  const app = initializeApp({ projectId: 'demo-kovaro', apiKey: 'demo-key', appId: 'office-int' }, `office-int-${seq++}`);
+  const app = initializeApp(
+    { projectId: 'demo-kovaro', apiKey: 'demo-key', appId: 'office-int' },
+    `office-int-${seq++}`,
+  );
   apps.push(app);
   const auth = initializeAuth(app, { persistence: inMemoryPersistence });
   connectAuthEmulator(auth, `http://127.0.0.1:${ports.auth}`, { disableWarnings: true });
@@ -43,7 +54,11 @@ async function outcome(p: Promise<unknown>): Promise<{ code: string; field?: str
     return { code: 'ok' };
   } catch (e) {
     const err = e as { code?: string; message?: string; details?: { field?: string } };
-    return { code: String(err.code).replace('functions/', ''), field: err.details?.field, message: err.message };
+    return {
+      code: String(err.code).replace('functions/', ''),
+      field: err.details?.field,
+      message: err.message,
+    };
   }
 }
 
@@ -120,13 +135,23 @@ const JOB_STATES: Record<string, Record<string, unknown>> = {
 // The job moves: the one from-state each allows and what it writes.
 const JOB_MOVES: { name: string; from: string; writes: Record<string, unknown> }[] = [
   { name: 'officeReleaseJob', from: 'unreleased', writes: { state: 'unassign', isReleased: true } },
-  { name: 'officeApproveChange', from: 'needApproval', writes: { state: 'approved', stateInProgress: 'jobCheckIn' } },
-  { name: 'officeSendBackChange', from: 'needApproval', writes: { state: 'inProgress', stateInProgress: 'jobCheckIn' } },
+  {
+    name: 'officeApproveChange',
+    from: 'needApproval',
+    writes: { state: 'approved', stateInProgress: 'jobCheckIn' },
+  },
+  {
+    name: 'officeSendBackChange',
+    from: 'needApproval',
+    writes: { state: 'inProgress', stateInProgress: 'jobCheckIn' },
+  },
   { name: 'officeConfirmJob', from: 'completed', writes: { state: 'taskConfirm', stateInProgress: '' } },
 ];
 
 describe('job moves from every state', () => {
-  const cases = JOB_MOVES.flatMap((m) => Object.keys(JOB_STATES).map((s) => [m.name, s, s === m.from, m] as const));
+  const cases = JOB_MOVES.flatMap((m) =>
+    Object.keys(JOB_STATES).map((s) => [m.name, s, s === m.from, m] as const),
+  );
   test.each(cases)('%s from %s (allowed: %s)', async (name, from, allowed, move) => {
     const id = await job(JOB_STATES[from]);
     const before = await stored(`jobs/${id}`);
@@ -142,13 +167,19 @@ describe('job moves from every state', () => {
     } else {
       expect(r.code).toBe('failed-precondition');
       // The refusal says what is wrong, in the office's language.
-      expect(r.message).toMatch(name === 'officeReleaseJob' && from === 'open' ? /ปล่อยไปแล้ว/ : /ไม่ได้: งานอยู่ในสถานะ/);
+      expect(r.message).toMatch(
+        name === 'officeReleaseJob' && from === 'open' ? /ปล่อยไปแล้ว/ : /ไม่ได้: งานอยู่ในสถานะ/,
+      );
       expect(after).toEqual(before);
     }
   });
 
   test('a released job that a technician holds is not released again', async () => {
-    const id = await job({ state: 'unassign', isReleased: false, providerRef: adminDb().doc(`providers/${TECH_UID}`) });
+    const id = await job({
+      state: 'unassign',
+      isReleased: false,
+      providerRef: adminDb().doc(`providers/${TECH_UID}`),
+    });
     expect((await outcome(office.call('officeReleaseJob', { jobId: id }))).code).toBe('failed-precondition');
   });
 
@@ -163,17 +194,23 @@ describe('job moves from every state', () => {
   });
 
   test('an unknown job is not found', async () => {
-    expect((await outcome(office.call('officeConfirmJob', { jobId: `missing${RUN}` }))).code).toBe('not-found');
+    expect((await outcome(office.call('officeConfirmJob', { jobId: `missing${RUN}` }))).code).toBe(
+      'not-found',
+    );
   });
 });
 
 describe('technician state changes', () => {
   const cases = PROVIDER_TARGETS.flatMap((to) =>
-    ['pending', 'approved', 'suspended', 'banned'].map((from) => [from, to, PROVIDER_MOVES[to].includes(from)] as const),
+    ['pending', 'approved', 'suspended', 'banned'].map(
+      (from) => [from, to, PROVIDER_MOVES[to].includes(from)] as const,
+    ),
   );
   test.each(cases)('%s → %s (allowed: %s)', async (from, to, allowed) => {
     const uid = `officeIntProv${RUN}${seq++}`;
-    await adminDb().doc(`providers/${uid}`).set({ id: uid, state: from, type: 'providers', fullName: 'ทดสอบ' });
+    await adminDb()
+      .doc(`providers/${uid}`)
+      .set({ id: uid, state: from, type: 'providers', fullName: 'ทดสอบ' });
     const r = await outcome(office.call('officeSetProviderState', { providerId: uid, state: to }));
     const after = await stored(`providers/${uid}`);
     if (allowed) {
@@ -245,7 +282,9 @@ describe('job creation', () => {
   });
 
   test('refuses an unknown partner store', async () => {
-    expect((await outcome(office.call('officeCreateJob', { ...NEW_JOB, vendorId: `none${RUN}` }))).code).toBe('not-found');
+    expect((await outcome(office.call('officeCreateJob', { ...NEW_JOB, vendorId: `none${RUN}` }))).code).toBe(
+      'not-found',
+    );
   });
 });
 
@@ -263,9 +302,15 @@ describe('the office claim', () => {
     expect((await outcome(anonymous.call(name, data))).code).toBe('unauthenticated');
   });
 
-  test.each([[{}], [{ jobId: '' }], [{ jobId: 'a/b' }], [{ jobId: 42 }], [null]])('refuses the job reference %j', async (data) => {
-    expect(await outcome(office.call('officeConfirmJob', data))).toMatchObject({ code: 'invalid-argument', field: 'jobId' });
-  });
+  test.each([[{}], [{ jobId: '' }], [{ jobId: 'a/b' }], [{ jobId: 42 }], [null]])(
+    'refuses the job reference %j',
+    async (data) => {
+      expect(await outcome(office.call('officeConfirmJob', data))).toMatchObject({
+        code: 'invalid-argument',
+        field: 'jobId',
+      });
+    },
+  );
 
   test('a technician token does not change the technician state', async () => {
     await outcome(technician.call('officeSetProviderState', { providerId: TECH_UID, state: 'banned' }));
@@ -277,20 +322,32 @@ describe('direct access of an office account', () => {
   test('reads any technician with ID card and bank details; another technician cannot', async () => {
     const p = await getDoc(doc(office.db, `providers/${TECH_UID}`));
     expect(p.data()).toMatchObject({ idCardNumber: '1103700012345', bankAccountNumber: '0123456789' });
-    await expect(getDoc(doc(technician.db, 'providers/demoApprovedTechnician01'))).rejects.toMatchObject({ code: 'permission-denied' });
-    await expect(getDoc(doc(anonymous.db, `providers/${TECH_UID}`))).rejects.toMatchObject({ code: 'permission-denied' });
+    await expect(getDoc(doc(technician.db, 'providers/demoApprovedTechnician01'))).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+    await expect(getDoc(doc(anonymous.db, `providers/${TECH_UID}`))).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
   });
 
   test('reads jobs and payouts but writes nothing directly', async () => {
     const id = await job(JOB_STATES.needApproval);
     expect((await getDoc(doc(office.db, `jobs/${id}`))).data()?.state).toBe('needApproval');
-    await expect(updateDoc(doc(office.db, `jobs/${id}`), { state: 'approved' })).rejects.toMatchObject({ code: 'permission-denied' });
-    await expect(updateDoc(doc(office.db, `providers/${TECH_UID}`), { state: 'banned' })).rejects.toMatchObject({
+    await expect(updateDoc(doc(office.db, `jobs/${id}`), { state: 'approved' })).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+    await expect(
+      updateDoc(doc(office.db, `providers/${TECH_UID}`), { state: 'banned' }),
+    ).rejects.toMatchObject({
       code: 'permission-denied',
     });
     const payoutId = `officeIntPayout${RUN}`;
-    await adminDb().doc(`payouts/${payoutId}`).set({ providerId: 'someoneElse', amount: 10, state: 'pending', type: 'payouts' });
+    await adminDb()
+      .doc(`payouts/${payoutId}`)
+      .set({ providerId: 'someoneElse', amount: 10, state: 'pending', type: 'payouts' });
     expect((await getDoc(doc(office.db, `payouts/${payoutId}`))).data()?.amount).toBe(10);
-    await expect(getDoc(doc(technician.db, `payouts/${payoutId}`))).rejects.toMatchObject({ code: 'permission-denied' });
+    await expect(getDoc(doc(technician.db, `payouts/${payoutId}`))).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
   });
 });

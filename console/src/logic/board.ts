@@ -114,7 +114,9 @@ export function matchesFilter(job: Partial<Job>, f: JobFilter): boolean {
 
 /** The areas named by the jobs' addresses, sorted in Thai order, without repeats or blanks. */
 export function areasOf(jobs: Partial<Job>[]): string[] {
-  return [...new Set(jobs.map((j) => areaOf(j.fullAddress)).filter(Boolean))].sort((a, b) => a.localeCompare(b, 'th'));
+  return [...new Set(jobs.map((j) => areaOf(j.fullAddress)).filter(Boolean))].sort((a, b) =>
+    a.localeCompare(b, 'th'),
+  );
 }
 
 /** Jobs by board column, each column ordered by start time (missing times last). */

@@ -41,7 +41,18 @@ export function amountOf(v: unknown): number {
   return Number.isFinite(n) ? n : 0;
 }
 
-const HEADER = ['วันที่เสร็จงาน', 'เลขที่งาน', 'ชื่องาน', 'ช่าง', 'รหัสช่าง', 'ธนาคาร', 'ชื่อบัญชี', 'เลขที่บัญชี', 'จำนวนเงิน', 'สถานะ'];
+const HEADER = [
+  'วันที่เสร็จงาน',
+  'เลขที่งาน',
+  'ชื่องาน',
+  'ช่าง',
+  'รหัสช่าง',
+  'ธนาคาร',
+  'ชื่อบัญชี',
+  'เลขที่บัญชี',
+  'จำนวนเงิน',
+  'สถานะ',
+];
 
 /**
  * One CSV cell. Texts that a spreadsheet would run as a formula (=, +, -, @, tab, CR) are
@@ -55,17 +66,20 @@ export function csvCell(v: string | number): string {
 
 /** The payouts as CSV (a byte-order mark first, so spreadsheet programs read the Thai as UTF-8). */
 export function payoutsCsv(rows: PayoutRow[]): string {
-  const lines = [HEADER, ...rows.map((r) => [
-    dayjs(r.completedAt).isValid() ? dayjs(r.completedAt).format('DD/MM/YYYY HH:mm') : '',
-    r.taskId,
-    r.serviceName,
-    r.technician,
-    r.fixerCode,
-    r.bank,
-    r.bankAccountName,
-    r.bankAccountNumber,
-    r.amount,
-    r.state,
-  ])];
+  const lines = [
+    HEADER,
+    ...rows.map((r) => [
+      dayjs(r.completedAt).isValid() ? dayjs(r.completedAt).format('DD/MM/YYYY HH:mm') : '',
+      r.taskId,
+      r.serviceName,
+      r.technician,
+      r.fixerCode,
+      r.bank,
+      r.bankAccountName,
+      r.bankAccountNumber,
+      r.amount,
+      r.state,
+    ]),
+  ];
   return `\uFEFF${lines.map((l) => l.map(csvCell).join(',')).join('\r\n')}\r\n`;
 }

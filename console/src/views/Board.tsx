@@ -3,13 +3,32 @@ import { useMemo, useState } from 'react';
 import type { Job, Provider } from '../../../src/cloud/model';
 import { idOf } from '../../../src/cloud/model';
 import { type MapPoint, JobsMap } from '../JobsMap';
-import { COLUMNS, COLUMN_COLOURS, type BoardColumn, type JobFilter, NO_FILTER, areaOf, areasOf, boardColumn, groupByColumn, matchesFilter, pausedUntil, stepText } from '../logic/board';
+import {
+  COLUMNS,
+  COLUMN_COLOURS,
+  type BoardColumn,
+  type JobFilter,
+  NO_FILTER,
+  areaOf,
+  areasOf,
+  boardColumn,
+  groupByColumn,
+  matchesFilter,
+  pausedUntil,
+  stepText,
+} from '../logic/board';
 import { baht, dateTime, LEVEL_TEXT } from '../logic/format';
 import { office } from '../firebase';
 import { ActionButton, Badge, ErrorBox, Fact, Panel, Spinner } from '../ui';
 import { type ProviderIndex, go, technicianOf } from './shared';
 
-type Props = { jobs: Job[]; providers: Provider[]; index: ProviderIndex; loading: boolean; error: string | null };
+type Props = {
+  jobs: Job[];
+  providers: Provider[];
+  index: ProviderIndex;
+  loading: boolean;
+  error: string | null;
+};
 
 export function Board({ jobs, providers, index, loading, error }: Props) {
   const [filter, setFilter] = useState<JobFilter>(NO_FILTER);
@@ -52,15 +71,29 @@ export function Board({ jobs, providers, index, loading, error }: Props) {
       <div className="filters" data-testid="board-filters">
         <label className="field inline">
           <span>ตั้งแต่วันที่</span>
-          <input type="date" value={filter.from} onChange={(e) => setFilter({ ...filter, from: e.target.value })} data-testid="filter-from" />
+          <input
+            type="date"
+            value={filter.from}
+            onChange={(e) => setFilter({ ...filter, from: e.target.value })}
+            data-testid="filter-from"
+          />
         </label>
         <label className="field inline">
           <span>ถึงวันที่</span>
-          <input type="date" value={filter.to} onChange={(e) => setFilter({ ...filter, to: e.target.value })} data-testid="filter-to" />
+          <input
+            type="date"
+            value={filter.to}
+            onChange={(e) => setFilter({ ...filter, to: e.target.value })}
+            data-testid="filter-to"
+          />
         </label>
         <label className="field inline">
           <span>พื้นที่</span>
-          <select value={filter.area} onChange={(e) => setFilter({ ...filter, area: e.target.value })} data-testid="filter-area">
+          <select
+            value={filter.area}
+            onChange={(e) => setFilter({ ...filter, area: e.target.value })}
+            data-testid="filter-area"
+          >
             <option value="">ทุกพื้นที่</option>
             {areas.map((a) => (
               <option key={a} value={a}>
@@ -72,7 +105,13 @@ export function Board({ jobs, providers, index, loading, error }: Props) {
         <button type="button" className="button secondary" onClick={() => setFilter(NO_FILTER)}>
           ล้างตัวกรอง
         </button>
-        {loading ? <Spinner label="กำลังโหลดงาน…" /> : <span className="muted">แสดง {shown.length} จาก {jobs.length} งาน</span>}
+        {loading ? (
+          <Spinner label="กำลังโหลดงาน…" />
+        ) : (
+          <span className="muted">
+            แสดง {shown.length} จาก {jobs.length} งาน
+          </span>
+        )}
       </div>
       <ErrorBox text={error} />
       <div className="chips" data-testid="board-chips">
@@ -126,11 +165,15 @@ export function Board({ jobs, providers, index, loading, error }: Props) {
           ))}
         </div>
         <div className="board-side">
-          <JobsMap points={points} testId="board-map" />
+          <JobsMap points={points} height={340} testId="board-map" />
           <div className="legend muted small">
             <span className="dot" style={{ background: '#263238' }} /> ตำแหน่งล่าสุดของช่าง · หมุดสี = งานตามสถานะ
           </div>
-          {job ? <JobDetail job={job} index={index} onClose={() => setSelected(null)} /> : <p className="muted">เลือกงานเพื่อดูรายละเอียด</p>}
+          {job ? (
+            <JobDetail job={job} index={index} onClose={() => setSelected(null)} />
+          ) : (
+            <p className="muted">เลือกงานเพื่อดูรายละเอียด</p>
+          )}
         </div>
       </div>
     </div>
@@ -146,7 +189,10 @@ function JobDetail({ job, index, onClose }: { job: Job; index: ProviderIndex; on
       testId="job-detail"
       title={
         <>
-          {job.taskId || 'ไม่มีเลขที่งาน'} {column ? <Badge colour={COLUMN_COLOURS[column]}>{COLUMNS.find((c) => c.key === column)?.title}</Badge> : null}
+          {job.taskId || 'ไม่มีเลขที่งาน'}{' '}
+          {column ? (
+            <Badge colour={COLUMN_COLOURS[column]}>{COLUMNS.find((c) => c.key === column)?.title}</Badge>
+          ) : null}
         </>
       }
       actions={
@@ -166,7 +212,9 @@ function JobDetail({ job, index, onClose }: { job: Job; index: ProviderIndex; on
           {job.customerName} {job.customerPhoneNumber}
         </Fact>
         <Fact label="ที่อยู่">{job.fullAddress}</Fact>
-        <Fact label="ช่าง">{provider ? `${provider.fullName} (${provider.phoneNumber})` : providerId ?? 'ยังไม่มี'}</Fact>
+        <Fact label="ช่าง">
+          {provider ? `${provider.fullName} (${provider.phoneNumber})` : (providerId ?? 'ยังไม่มี')}
+        </Fact>
         {stepText(job) ? <Fact label="ขั้นตอน">{stepText(job)}</Fact> : null}
         {pausedUntil(job) ? <Fact label="นัดกลับมาทำต่อ">{pausedUntil(job)}</Fact> : null}
         <Fact label="รายละเอียด">{job.description}</Fact>
@@ -178,7 +226,11 @@ function JobDetail({ job, index, onClose }: { job: Job; index: ProviderIndex; on
             busyLabel="กำลังปล่อยงาน…"
             testId="release-job"
             run={() => office.releaseJob(job.id)}
-            confirm={{ title: 'ปล่อยงานนี้ให้ช่าง?', message: `${job.taskId ?? ''} ${job.serviceName} จะแสดงในรายการงานของช่างทันที`, confirmLabel: 'ปล่อยงาน' }}
+            confirm={{
+              title: 'ปล่อยงานนี้ให้ช่าง?',
+              message: `${job.taskId ?? ''} ${job.serviceName} จะแสดงในรายการงานของช่างทันที`,
+              confirmLabel: 'ปล่อยงาน',
+            }}
           />
         ) : null}
         {column === 'needApproval' ? (

@@ -18,6 +18,8 @@ export function Login({ reason }: { reason?: string }) {
       await signInWithEmailAndPassword(auth, email.trim(), password);
     } catch (err) {
       setError(errorText(err));
+    } finally {
+      // An office account leaves this screen; any other account comes back with its reason.
       setBusy(false);
     }
   };
@@ -28,7 +30,13 @@ export function Login({ reason }: { reason?: string }) {
         <h1>ระบบสำนักงาน</h1>
         <label className="field">
           <span>อีเมล</span>
-          <input type="email" autoComplete="username" value={email} onChange={(e) => setEmail(e.target.value)} data-testid="login-email" />
+          <input
+            type="email"
+            autoComplete="username"
+            value={email}
+            onChange={(e) => setEmail(e.target.value)}
+            data-testid="login-email"
+          />
         </label>
         <label className="field">
           <span>รหัสผ่าน</span>

@@ -20,13 +20,29 @@ export function NewJob() {
 
   const set = (k: keyof NewJobForm, v: string) => setForm((f) => ({ ...f, [k]: v }));
   const errorOf = (k: string) => (fieldError?.field === k ? fieldError.message : null);
-  const field = (k: TextKey, label: string, o: { placeholder?: string; multiline?: boolean; inputMode?: 'decimal' | 'tel' } = {}) => (
+  const field = (
+    k: TextKey,
+    label: string,
+    o: { placeholder?: string; multiline?: boolean; inputMode?: 'decimal' | 'tel' } = {},
+  ) => (
     <label className={`field ${errorOf(k) ? 'has-error' : ''}`}>
       <span>{label}</span>
       {o.multiline ? (
-        <textarea value={form[k]} onChange={(e) => set(k, e.target.value)} placeholder={o.placeholder} rows={3} data-testid={`job-${k}`} />
+        <textarea
+          value={form[k]}
+          onChange={(e) => set(k, e.target.value)}
+          placeholder={o.placeholder}
+          rows={3}
+          data-testid={`job-${k}`}
+        />
       ) : (
-        <input value={form[k]} onChange={(e) => set(k, e.target.value)} placeholder={o.placeholder} inputMode={o.inputMode} data-testid={`job-${k}`} />
+        <input
+          value={form[k]}
+          onChange={(e) => set(k, e.target.value)}
+          placeholder={o.placeholder}
+          inputMode={o.inputMode}
+          data-testid={`job-${k}`}
+        />
       )}
       {errorOf(k) ? <small className="field-error">{errorOf(k)}</small> : null}
     </label>
@@ -57,13 +73,17 @@ export function NewJob() {
 
   const lat = Number(form.latitude);
   const lng = Number(form.longitude);
-  const pin = form.latitude.trim() && form.longitude.trim() && Number.isFinite(lat) && Number.isFinite(lng) ? { latitude: lat, longitude: lng } : null;
+  const pin =
+    form.latitude.trim() && form.longitude.trim() && Number.isFinite(lat) && Number.isFinite(lng)
+      ? { latitude: lat, longitude: lng }
+      : null;
 
   if (created) {
     return (
       <Panel title="บันทึกงานแล้ว" testId="view-new-job-done">
         <p data-testid="created-job">
-          งานเลขที่ <strong>{created.taskId}</strong> ถูกสร้างแล้ว {created.released ? 'และปล่อยให้ช่างแล้ว' : 'ยังไม่ได้ปล่อยให้ช่าง'}
+          งานเลขที่ <strong>{created.taskId}</strong> ถูกสร้างแล้ว{' '}
+          {created.released ? 'และปล่อยให้ช่างแล้ว' : 'ยังไม่ได้ปล่อยให้ช่าง'}
         </p>
         <div className="panel-foot">
           {!created.released ? (
@@ -73,10 +93,19 @@ export function NewJob() {
               testId="release-created"
               run={() => office.releaseJob(created.id)}
               onDone={() => setCreated({ ...created, released: true })}
-              confirm={{ title: 'ปล่อยงานนี้ให้ช่าง?', message: `งาน ${created.taskId} จะแสดงในรายการงานของช่างทันที`, confirmLabel: 'ปล่อยงาน' }}
+              confirm={{
+                title: 'ปล่อยงานนี้ให้ช่าง?',
+                message: `งาน ${created.taskId} จะแสดงในรายการงานของช่างทันที`,
+                confirmLabel: 'ปล่อยงาน',
+              }}
             />
           ) : null}
-          <button type="button" className="button secondary" onClick={() => setCreated(null)} data-testid="new-another">
+          <button
+            type="button"
+            className="button secondary"
+            onClick={() => setCreated(null)}
+            data-testid="new-another"
+          >
             สร้างงานใหม่อีก
           </button>
           <button type="button" className="button secondary" onClick={() => go('#/board')}>
@@ -97,7 +126,11 @@ export function NewJob() {
             {field('serviceType', 'ประเภทงาน', { placeholder: 'เช่น ประปา, ไฟฟ้า' })}
             <label className={`field ${errorOf('level') ? 'has-error' : ''}`}>
               <span>ระดับงาน</span>
-              <select value={form.level} onChange={(e) => set('level', e.target.value)} data-testid="job-level">
+              <select
+                value={form.level}
+                onChange={(e) => set('level', e.target.value)}
+                data-testid="job-level"
+              >
                 {LEVELS.map((l) => (
                   <option key={l} value={l}>
                     {LEVEL_TEXT[l]}
@@ -116,21 +149,36 @@ export function NewJob() {
                   <span className="muted">{i + 1}.</span>
                   <input
                     value={d}
-                    onChange={(e) => setForm((f) => ({ ...f, details: f.details.map((x, n) => (n === i ? e.target.value : x)) }))}
+                    onChange={(e) =>
+                      setForm((f) => ({
+                        ...f,
+                        details: f.details.map((x, n) => (n === i ? e.target.value : x)),
+                      }))
+                    }
                     data-testid={`job-detail-${i}`}
                   />
                   <button
                     type="button"
                     className="button secondary small"
                     aria-label={`ลบรายการที่ ${i + 1}`}
-                    onClick={() => setForm((f) => ({ ...f, details: f.details.length > 1 ? f.details.filter((_, n) => n !== i) : [''] }))}
+                    onClick={() =>
+                      setForm((f) => ({
+                        ...f,
+                        details: f.details.length > 1 ? f.details.filter((_, n) => n !== i) : [''],
+                      }))
+                    }
                   >
                     ลบ
                   </button>
                 </div>
               ))}
               {errorOf('details') ? <small className="field-error">{errorOf('details')}</small> : null}
-              <button type="button" className="button secondary small" onClick={() => setForm((f) => ({ ...f, details: [...f.details, ''] }))} data-testid="job-add-detail">
+              <button
+                type="button"
+                className="button secondary small"
+                onClick={() => setForm((f) => ({ ...f, details: [...f.details, ''] }))}
+                data-testid="job-add-detail"
+              >
                 + เพิ่มรายการ
               </button>
             </div>
@@ -151,13 +199,21 @@ export function NewJob() {
               pin={pin}
               height={300}
               testId="new-job-map"
-              onPick={(la, ln) => setForm((f) => ({ ...f, latitude: la.toFixed(6), longitude: ln.toFixed(6) }))}
+              onPick={(la, ln) =>
+                setForm((f) => ({ ...f, latitude: la.toFixed(6), longitude: ln.toFixed(6) }))
+              }
             />
           </div>
         </div>
         <ErrorBox text={error} testId="new-job-error" />
         <div className="panel-foot">
-          <button type="button" className="button primary" disabled={busy} onClick={() => void submit()} data-testid="job-submit">
+          <button
+            type="button"
+            className="button primary"
+            disabled={busy}
+            onClick={() => void submit()}
+            data-testid="job-submit"
+          >
             {busy ? <Spinner label="กำลังบันทึกงาน…" /> : 'บันทึกงาน'}
           </button>
         </div>

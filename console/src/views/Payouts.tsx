@@ -30,7 +30,8 @@ function rowOf(p: Payout & { id: string }, index: ProviderIndex): PayoutRow {
 export function Payouts({ index }: { index: ProviderIndex }) {
   const payouts = usePayouts();
   const rows = useMemo(
-    () => payouts.items.map((p) => rowOf(p, index)).sort((a, b) => b.completedAt.localeCompare(a.completedAt)),
+    () =>
+      payouts.items.map((p) => rowOf(p, index)).sort((a, b) => b.completedAt.localeCompare(a.completedAt)),
     [payouts.items, index],
   );
   const weeks = useMemo(() => weeksOf(rows), [rows]);
@@ -38,7 +39,12 @@ export function Payouts({ index }: { index: ProviderIndex }) {
   const current = week || weeks[0];
   const [who, setWho] = useState('');
   const [state, setState] = useState('');
-  const shown = rows.filter((r) => weekStartOf(r.completedAt) === current && (!who || r.technician === who) && (!state || r.state === state));
+  const shown = rows.filter(
+    (r) =>
+      weekStartOf(r.completedAt) === current &&
+      (!who || r.technician === who) &&
+      (!state || r.state === state),
+  );
   const total = shown.reduce((n, r) => n + r.amount, 0);
   const technicians = [...new Set(rows.map((r) => r.technician))].sort((a, b) => a.localeCompare(b, 'th'));
 
@@ -59,7 +65,13 @@ export function Payouts({ index }: { index: ProviderIndex }) {
       <Panel
         title="การจ่ายเงินช่าง"
         actions={
-          <button type="button" className="button primary" onClick={download} disabled={!shown.length} data-testid="payouts-csv">
+          <button
+            type="button"
+            className="button primary"
+            onClick={download}
+            disabled={!shown.length}
+            data-testid="payouts-csv"
+          >
             ส่งออก CSV
           </button>
         }
@@ -122,9 +134,7 @@ export function Payouts({ index }: { index: ProviderIndex }) {
                   {r.technician}
                   {r.fixerCode ? <span className="muted small"> ({r.fixerCode})</span> : null}
                 </td>
-                <td className="small">
-                  {r.bank ? `${r.bank} ${r.bankAccountNumber}` : '-'}
-                </td>
+                <td className="small">{r.bank ? `${r.bank} ${r.bankAccountNumber}` : '-'}</td>
                 <td className="num">{baht(r.amount)}</td>
                 <td>{STATE_TEXT[r.state] ?? r.state}</td>
               </tr>

@@ -46,7 +46,13 @@ function ReviewLayout({ title, empty, jobs, selectedId, base, index, testId, chi
         </ul>
       </Panel>
       <div className="review-detail">
-        {selected ? children(selected) : selectedId ? <p className="muted">งานนี้ไม่อยู่ในรายการนี้แล้ว</p> : <p className="muted">เลือกงานจากรายการ</p>}
+        {selected ? (
+          children(selected)
+        ) : selectedId ? (
+          <p className="muted">งานนี้ไม่อยู่ในรายการนี้แล้ว</p>
+        ) : (
+          <p className="muted">เลือกงานจากรายการ</p>
+        )}
       </div>
     </div>
   );
@@ -161,7 +167,9 @@ export function CompletionReview({ jobs, selectedId, index }: ReviewProps) {
                 {workingTimeText(job.workingTime)}
               </Fact>
               <Fact label="คะแนนลูกค้า">{job.rating ? `${job.rating} / 5` : '-'}</Fact>
-              <Fact label="ระยะทาง">{job.totalDistance !== undefined ? `${job.totalDistance} กม.` : '-'}</Fact>
+              <Fact label="ระยะทาง">
+                {job.totalDistance !== undefined ? `${job.totalDistance} กม.` : '-'}
+              </Fact>
               <Fact label="รายการซื้อเพิ่ม">{job.buyingList}</Fact>
             </dl>
             <h3>รูปก่อนเริ่มงาน</h3>
@@ -173,7 +181,9 @@ export function CompletionReview({ jobs, selectedId, index }: ReviewProps) {
                 <dl className="facts">
                   <Fact label="สิ่งที่พบ">{r?.inspectTask?.inspectDetails}</Fact>
                   <Fact label="วิธีแก้ไข">{r?.inspectTask?.inspectFix}</Fact>
-                  <Fact label="ค่าใช้จ่ายประเมิน">{r?.inspectTask?.inspectCost ? baht(r.inspectTask.inspectCost) : '-'}</Fact>
+                  <Fact label="ค่าใช้จ่ายประเมิน">
+                    {r?.inspectTask?.inspectCost ? baht(r.inspectTask.inspectCost) : '-'}
+                  </Fact>
                 </dl>
               </>
             ) : (
@@ -182,7 +192,8 @@ export function CompletionReview({ jobs, selectedId, index }: ReviewProps) {
                 <ol className="checklist-view">
                   {(job.details ?? []).map((d) => (
                     <li key={d.position}>
-                      <span className={d.isChecked ? 'tick on' : 'tick'}>{d.isChecked ? '✓' : '✗'}</span> {d.value}
+                      <span className={d.isChecked ? 'tick on' : 'tick'}>{d.isChecked ? '✓' : '✗'}</span>{' '}
+                      {d.value}
                       <PhotoGrid urls={d.imageList} empty="ไม่มีรูป" />
                     </li>
                   ))}
@@ -190,7 +201,16 @@ export function CompletionReview({ jobs, selectedId, index }: ReviewProps) {
               </>
             )}
             <h3>ลายเซ็นลูกค้า</h3>
-            {r?.signatureFinish ? <img className="signature" src={r.signatureFinish} alt="ลายเซ็นลูกค้า" data-testid="completion-signature" /> : <p className="muted">ไม่มีลายเซ็น</p>}
+            {r?.signatureFinish ? (
+              <img
+                className="signature"
+                src={r.signatureFinish}
+                alt="ลายเซ็นลูกค้า"
+                data-testid="completion-signature"
+              />
+            ) : (
+              <p className="muted">ไม่มีลายเซ็น</p>
+            )}
             <div className="panel-foot">
               <ActionButton
                 label="ยืนยันงาน"
@@ -198,7 +218,11 @@ export function CompletionReview({ jobs, selectedId, index }: ReviewProps) {
                 testId="confirm-job"
                 run={() => office.confirmJob(job.id)}
                 onDone={() => go('#/completions')}
-                confirm={{ title: 'ยืนยันงานนี้?', message: `งาน ${job.taskId ?? ''} จะถูกบันทึกว่าตรวจแล้ว`, confirmLabel: 'ยืนยันงาน' }}
+                confirm={{
+                  title: 'ยืนยันงานนี้?',
+                  message: `งาน ${job.taskId ?? ''} จะถูกบันทึกว่าตรวจแล้ว`,
+                  confirmLabel: 'ยืนยันงาน',
+                }}
               />
             </div>
           </Panel>

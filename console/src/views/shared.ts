@@ -4,7 +4,8 @@ import { idOf } from '../../../src/cloud/model';
 
 export type ProviderIndex = Map<string, Provider>;
 
-export const indexProviders = (providers: Provider[]): ProviderIndex => new Map(providers.map((p) => [p.id, p]));
+export const indexProviders = (providers: Provider[]): ProviderIndex =>
+  new Map(providers.map((p) => [p.id, p]));
 
 /** The name of the technician who holds the job, or "". */
 export function technicianOf(job: Job, providers: ProviderIndex): string {

@@ -10,7 +10,12 @@ export type OfficeAccountResult = { uid: string; created: boolean };
  * Makes `email` an office account: creates it with `password` when it does not exist, and sets
  * the office claim (keeping any other claims). An existing account keeps its password.
  */
-export async function makeOfficeAccount(auth: Auth, email: string, password: string, displayName?: string): Promise<OfficeAccountResult> {
+export async function makeOfficeAccount(
+  auth: Auth,
+  email: string,
+  password: string,
+  displayName?: string,
+): Promise<OfficeAccountResult> {
   let uid: string;
   let created = false;
   try {

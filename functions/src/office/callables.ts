@@ -5,14 +5,23 @@ import { logger } from 'firebase-functions';
 import { HttpsError, type CallableRequest, onCall } from 'firebase-functions/v2/https';
 
 import { OFFICE_CLAIM } from './accounts';
-import { OfficeRefusal, approveChange, confirmJob, createJob, releaseJob, sendBackChange, setProviderState } from './moves';
+import {
+  OfficeRefusal,
+  approveChange,
+  confirmJob,
+  createJob,
+  releaseJob,
+  sendBackChange,
+  setProviderState,
+} from './moves';
 import { type Checked, validateJobRef, validateNewJob, validateProviderMove } from './validation';
 
 const REGION = 'asia-east2';
 
 function requireOffice(request: CallableRequest<unknown>): void {
   if (!request.auth) throw new HttpsError('unauthenticated', 'กรุณาเข้าสู่ระบบ');
-  if (request.auth.token[OFFICE_CLAIM] !== true) throw new HttpsError('permission-denied', 'บัญชีนี้ไม่ใช่บัญชีของสำนักงาน');
+  if (request.auth.token[OFFICE_CLAIM] !== true)
+    throw new HttpsError('permission-denied', 'บัญชีนี้ไม่ใช่บัญชีของสำนักงาน');
 }
 
 function valid<T>(checked: Checked<T>): T {
@@ -37,13 +46,23 @@ function officeCall<T, R>(name: string, check: (data: unknown) => Checked<T>, ru
   });
 }
 
-export const officeCreateJob = officeCall('officeCreateJob', validateNewJob, (input) => createJob(getFirestore(), input));
-export const officeReleaseJob = officeCall('officeReleaseJob', validateJobRef, ({ jobId }) => releaseJob(getFirestore(), jobId));
-export const officeApproveChange = officeCall('officeApproveChange', validateJobRef, ({ jobId }) => approveChange(getFirestore(), jobId));
+export const officeCreateJob = officeCall('officeCreateJob', validateNewJob, (input) =>
+  createJob(getFirestore(), input),
+);
+export const officeReleaseJob = officeCall('officeReleaseJob', validateJobRef, ({ jobId }) =>
+  releaseJob(getFirestore(), jobId),
+);
+export const officeApproveChange = officeCall('officeApproveChange', validateJobRef, ({ jobId }) =>
+  approveChange(getFirestore(), jobId),
+);
 export const officeSendBackChange = officeCall('officeSendBackChange', validateJobRef, ({ jobId }) =>
   sendBackChange(getFirestore(), jobId),
 );
-export const officeConfirmJob = officeCall('officeConfirmJob', validateJobRef, ({ jobId }) => confirmJob(getFirestore(), jobId));
-export const officeSetProviderState = officeCall('officeSetProviderState', validateProviderMove, ({ providerId, state }) =>
-  setProviderState(getFirestore(), providerId, state),
+export const officeConfirmJob = officeCall('officeConfirmJob', validateJobRef, ({ jobId }) =>
+  confirmJob(getFirestore(), jobId),
+);
+export const officeSetProviderState = officeCall(
+  'officeSetProviderState',
+  validateProviderMove,
+  ({ providerId, state }) => setProviderState(getFirestore(), providerId, state),
 );

@@ -63,16 +63,22 @@ async function jobMove(db: Firestore, move: JobMove, jobId: string, o?: MoveOpti
     if (!snap.exists) throw new OfficeRefusal('not-found', `ไม่พบงาน ${jobId}`);
     const state = snap.get('state');
     if (state !== m.from) {
-      throw new OfficeRefusal('failed-precondition', `${m.what}ไม่ได้: งานอยู่ในสถานะ "${String(state)}" (ต้องเป็น "${m.from}")`);
+      throw new OfficeRefusal(
+        'failed-precondition',
+        `${m.what}ไม่ได้: งานอยู่ในสถานะ "${String(state)}" (ต้องเป็น "${m.from}")`,
+      );
     }
     tx.update(ref, { state: m.to, updatedAt: stamp(o) });
   });
   return { id: jobId, from: m.from, to: m.to };
 }
 
-export const approveChange = (db: Firestore, jobId: string, o?: MoveOptions) => jobMove(db, 'approveChange', jobId, o);
-export const sendBackChange = (db: Firestore, jobId: string, o?: MoveOptions) => jobMove(db, 'sendBackChange', jobId, o);
-export const confirmJob = (db: Firestore, jobId: string, o?: MoveOptions) => jobMove(db, 'confirmJob', jobId, o);
+export const approveChange = (db: Firestore, jobId: string, o?: MoveOptions) =>
+  jobMove(db, 'approveChange', jobId, o);
+export const sendBackChange = (db: Firestore, jobId: string, o?: MoveOptions) =>
+  jobMove(db, 'sendBackChange', jobId, o);
+export const confirmJob = (db: Firestore, jobId: string, o?: MoveOptions) =>
+  jobMove(db, 'confirmJob', jobId, o);
 
 /** Releases an "unassign" job that is not yet released and has no technician. */
 export async function releaseJob(db: Firestore, jobId: string, o?: MoveOptions): Promise<MoveResult> {
@@ -82,9 +88,13 @@ export async function releaseJob(db: Firestore, jobId: string, o?: MoveOptions):
     if (!snap.exists) throw new OfficeRefusal('not-found', `ไม่พบงาน ${jobId}`);
     const state = snap.get('state');
     if (state !== 'unassign') {
-      throw new OfficeRefusal('failed-precondition', `ปล่อยงานไม่ได้: งานอยู่ในสถานะ "${String(state)}" (ต้องเป็น "unassign")`);
+      throw new OfficeRefusal(
+        'failed-precondition',
+        `ปล่อยงานไม่ได้: งานอยู่ในสถานะ "${String(state)}" (ต้องเป็น "unassign")`,
+      );
     }
-    if (snap.get('isReleased') === true) throw new OfficeRefusal('failed-precondition', 'ปล่อยงานไม่ได้: งานนี้ปล่อยไปแล้ว');
+    if (snap.get('isReleased') === true)
+      throw new OfficeRefusal('failed-precondition', 'ปล่อยงานไม่ได้: งานนี้ปล่อยไปแล้ว');
     if (snap.get('providerRef')) throw new OfficeRefusal('failed-precondition', 'ปล่อยงานไม่ได้: งานนี้มีช่างรับแล้ว');
     tx.update(ref, { isReleased: true, updatedAt: stamp(o) });
   });
@@ -92,7 +102,12 @@ export async function releaseJob(db: Firestore, jobId: string, o?: MoveOptions):
 }
 
 /** Approves, suspends or bans a technician. */
-export async function setProviderState(db: Firestore, providerId: string, to: ProviderTarget, o?: MoveOptions): Promise<MoveResult> {
+export async function setProviderState(
+  db: Firestore,
+  providerId: string,
+  to: ProviderTarget,
+  o?: MoveOptions,
+): Promise<MoveResult> {
   const allowed = PROVIDER_MOVES[to];
   const ref = db.collection('providers').doc(providerId);
   let from = '';
@@ -120,7 +135,11 @@ export function taskNumber(jobId: string): string {
  * Creates a job in "unassign" without a technician, in the shape the app reads: `id` equal to
  * the document id, the checklist as `details` items, references as real references.
  */
-export async function createJob(db: Firestore, input: NewJobInput, o?: MoveOptions): Promise<{ id: string; taskId: string }> {
+export async function createJob(
+  db: Firestore,
+  input: NewJobInput,
+  o?: MoveOptions,
+): Promise<{ id: string; taskId: string }> {
   let vendorRef: DocumentReference | null = null;
   if (input.vendorId) {
     vendorRef = db.collection('vendors').doc(input.vendorId);

@@ -99,7 +99,8 @@ function payout(d: Record<string, unknown>): number | string {
 function timeText(d: Record<string, unknown>, field: string): string {
   const v = d[field];
   if (v === undefined || v === null || v === '') throw new Bad(field, 'กรุณากรอก');
-  if (typeof v !== 'string' || !TIME_TEXT.test(v) || Number.isNaN(Date.parse(v))) throw new Bad(field, 'วันเวลาไม่ถูกต้อง');
+  if (typeof v !== 'string' || !TIME_TEXT.test(v) || Number.isNaN(Date.parse(v)))
+    throw new Bad(field, 'วันเวลาไม่ถูกต้อง');
   return v;
 }
 
@@ -118,7 +119,8 @@ export function validateNewJob(data: unknown): Checked<NewJobInput> {
   const d = data as Record<string, unknown>;
   try {
     const level = d.level;
-    if (typeof level !== 'string' || !(LEVELS as readonly string[]).includes(level)) throw new Bad('level', 'กรุณาเลือกระดับงาน');
+    if (typeof level !== 'string' || !(LEVELS as readonly string[]).includes(level))
+      throw new Bad('level', 'กรุณาเลือกระดับงาน');
     const priority = d.priority === undefined || d.priority === null ? 'normal' : d.priority;
     if (priority !== 'normal' && priority !== 'urgent') throw new Bad('priority', 'ความเร่งด่วนไม่ถูกต้อง');
     const customerPhoneNumber = text(d, 'customerPhoneNumber', 20);
@@ -128,13 +130,15 @@ export function validateNewJob(data: unknown): Checked<NewJobInput> {
     if (Date.parse(finishDate) <= Date.parse(startTime)) throw new Bad('finishDate', 'เวลาเสร็จต้องหลังเวลาเริ่ม');
     const rawDetails = d.details === undefined ? [] : d.details;
     if (!Array.isArray(rawDetails)) throw new Bad('details', 'รายการตรวจสอบไม่ถูกต้อง');
-    if (rawDetails.length > MAX_CHECKLIST_ITEMS) throw new Bad('details', `รายการตรวจสอบได้ไม่เกิน ${MAX_CHECKLIST_ITEMS} ข้อ`);
+    if (rawDetails.length > MAX_CHECKLIST_ITEMS)
+      throw new Bad('details', `รายการตรวจสอบได้ไม่เกิน ${MAX_CHECKLIST_ITEMS} ข้อ`);
     const details = rawDetails.map((item, i) => {
       if (typeof item !== 'string' || item.trim() === '') throw new Bad('details', `รายการที่ ${i + 1} ว่างอยู่`);
       if (item.trim().length > 300) throw new Bad('details', `รายการที่ ${i + 1} ยาวเกิน 300 ตัวอักษร`);
       return item.trim();
     });
-    if (d.release !== undefined && typeof d.release !== 'boolean') throw new Bad('release', 'ต้องเป็นจริงหรือเท็จ');
+    if (d.release !== undefined && typeof d.release !== 'boolean')
+      throw new Bad('release', 'ต้องเป็นจริงหรือเท็จ');
     const value: NewJobInput = {
       serviceName: text(d, 'serviceName', 200),
       serviceType: text(d, 'serviceType', 100),
@@ -164,7 +168,8 @@ export function validateNewJob(data: unknown): Checked<NewJobInput> {
 
 /** `{ jobId }` of the job moves. */
 export function validateJobRef(data: unknown): Checked<{ jobId: string }> {
-  const jobId = typeof data === 'object' && data !== null ? (data as Record<string, unknown>).jobId : undefined;
+  const jobId =
+    typeof data === 'object' && data !== null ? (data as Record<string, unknown>).jobId : undefined;
   if (!isDocId(jobId)) return { ok: false, field: 'jobId', message: 'รหัสงานไม่ถูกต้อง' };
   return { ok: true, value: { jobId } };
 }

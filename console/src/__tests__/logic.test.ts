@@ -11,7 +11,7 @@ import { errorText } from '../logic/errors';
 import { baht, workingTimeText } from '../logic/format';
 import { EMPTY_FORM, checkForm, shownToTimeText, toNewJobInput } from '../logic/newJob';
 import { csvCell, payoutsCsv, weekStartOf, weeksOf } from '../logic/payouts';
-import { timeText } from '../../../src/app/helpers/dates';
+import { timeText } from '../../../src/lib/dates';
 
 /** A time text of the machine's own zone (the console shows local times, as the app does). */
 const local = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0, ms = 0) =>

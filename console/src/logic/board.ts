@@ -1,5 +1,5 @@
 // Where a job stands on the office's board, and the short texts the board shows for it.
-import { dayjs } from '../../../src/app/helpers/dates';
+import { dayjs } from '../../../src/lib/dates';
 import type { Job } from '../../../src/cloud/model';
 
 export type BoardColumn =

@@ -1,5 +1,5 @@
 // Shown values of the console.
-import { dayjs } from '../../../src/app/helpers/dates';
+import { dayjs } from '../../../src/lib/dates';
 
 /** "1,500.00 บาท"; "-" for a value that does not read as a number. */
 export function baht(v: unknown): string {

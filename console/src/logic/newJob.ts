@@ -1,6 +1,6 @@
 // The new-job form: what the office types, turned into the input the office function takes, and
 // checked with the same rules the function applies.
-import { timeText } from '../../../src/app/helpers/dates';
+import { timeText } from '../../../src/lib/dates';
 import { type Checked, type NewJobInput, validateNewJob } from '../../../functions/src/office/validation';
 
 export type NewJobForm = {

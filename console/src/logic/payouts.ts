@@ -1,5 +1,5 @@
 // Payout weeks (Thursday to Wednesday, as everywhere in the system) and the CSV export.
-import { dayjs } from '../../../src/app/helpers/dates';
+import { dayjs } from '../../../src/lib/dates';
 
 export type PayoutRow = {
   id: string;

@@ -5,7 +5,7 @@ import type { Job } from '../../../src/cloud/model';
 import { idOf } from '../../../src/cloud/model';
 import { office } from '../firebase';
 import { baht, dateTime, LEVEL_TEXT, workingTimeText } from '../logic/format';
-import { ActionButton, Fact, Panel, PhotoGrid } from '../ui';
+import { ActionButton, ErrorBox, Fact, Panel, PhotoGrid } from '../ui';
 import { type ProviderIndex, go, technicianOf } from './shared';
 
 type ListProps = {
@@ -16,15 +16,17 @@ type ListProps = {
   base: string;
   index: ProviderIndex;
   testId: string;
+  error: string | null;
   children: (job: Job) => ReactNode;
 };
 
-function ReviewLayout({ title, empty, jobs, selectedId, base, index, testId, children }: ListProps) {
+function ReviewLayout({ title, empty, jobs, selectedId, base, index, testId, error, children }: ListProps) {
   const selected = jobs.find((j) => j.id === selectedId) ?? null;
   return (
     <div className="review" data-testid={testId}>
       <Panel title={`${title} (${jobs.length})`}>
-        {jobs.length === 0 ? <p className="muted">{empty}</p> : null}
+        <ErrorBox text={error} />
+        {jobs.length === 0 && !error ? <p className="muted">{empty}</p> : null}
         <ul className="review-list">
           {jobs.map((j) => (
             <li key={j.id}>
@@ -75,9 +77,9 @@ function JobHead({ job, index }: { job: Job; index: ProviderIndex }) {
   );
 }
 
-type ReviewProps = { jobs: Job[]; selectedId: string | null; index: ProviderIndex };
+type ReviewProps = { jobs: Job[]; selectedId: string | null; index: ProviderIndex; error: string | null };
 
-export function ChangeReview({ jobs, selectedId, index }: ReviewProps) {
+export function ChangeReview({ jobs, selectedId, index, error }: ReviewProps) {
   const waiting = jobs.filter((j) => j.state === 'needApproval');
   return (
     <ReviewLayout
@@ -88,6 +90,7 @@ export function ChangeReview({ jobs, selectedId, index }: ReviewProps) {
       base="#/changes"
       index={index}
       testId="view-changes"
+      error={error}
     >
       {(job) => {
         const c = job.providerReport?.changeTask;
@@ -138,7 +141,7 @@ export function ChangeReview({ jobs, selectedId, index }: ReviewProps) {
   );
 }
 
-export function CompletionReview({ jobs, selectedId, index }: ReviewProps) {
+export function CompletionReview({ jobs, selectedId, index, error }: ReviewProps) {
   const done = jobs.filter((j) => j.state === 'completed');
   return (
     <ReviewLayout
@@ -149,6 +152,7 @@ export function CompletionReview({ jobs, selectedId, index }: ReviewProps) {
       base="#/completions"
       index={index}
       testId="view-completions"
+      error={error}
     >
       {(job) => {
         const r = job.providerReport;

@@ -102,8 +102,12 @@ function Console({ email }: { email: string }) {
           />
         ) : null}
         {view === 'new' ? <NewJob /> : null}
-        {view === 'changes' ? <ChangeReview jobs={jobs.items} selectedId={id} index={index} error={jobs.error} /> : null}
-        {view === 'completions' ? <CompletionReview jobs={jobs.items} selectedId={id} index={index} error={jobs.error} /> : null}
+        {view === 'changes' ? (
+          <ChangeReview jobs={jobs.items} selectedId={id} index={index} error={jobs.error} />
+        ) : null}
+        {view === 'completions' ? (
+          <CompletionReview jobs={jobs.items} selectedId={id} index={index} error={jobs.error} />
+        ) : null}
         {view === 'technicians' ? (
           <Technicians
             providers={providers.items}

@@ -53,6 +53,7 @@ CONSOLE_PORT="${KOVARO_CONSOLE_PORT:-4180}"
 CONSOLE_PID=""
 if port_answers "$CONSOLE_PORT"; then die "port $CONSOLE_PORT is already in use; choose another with KOVARO_CONSOLE_PORT=..."; fi
 say "building the office console into console/dist"
+mkdir -p "$ROOT/.emulator-data"
 node_modules/.bin/vite build console --logLevel warn >"$ROOT/.emulator-data/console-build.log" 2>&1 ||
   { tail -40 "$ROOT/.emulator-data/console-build.log" >&2; die "the console build failed (see .emulator-data/console-build.log)"; }
 node_modules/.bin/serve -s "$ROOT/console/dist" -l "tcp://127.0.0.1:$CONSOLE_PORT" --no-clipboard >/dev/null 2>&1 &

@@ -27,7 +27,7 @@ module.exports = defineConfig([
     },
   },
   {
-    ignores: ['dist/*', 'functions/lib/*', 'node_modules/*', '.expo/*', 'e2e/screenshots/*', 'bench/out/*'],
+    ignores: ['dist/*', 'console/dist/*', 'functions/lib/*', 'node_modules/*', '.expo/*', 'e2e/screenshots/*', 'bench/out/*'],
   },
   layer(['src/lib/**'], ['app', 'cloud', 'platform', 'components', 'screens'], 'src/lib imports nothing of the app.'),
   layer(['src/platform/**'], ['app', 'cloud', 'components', 'screens'], 'Device services import only src/lib.'),

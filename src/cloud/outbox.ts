@@ -100,7 +100,6 @@ export type SubmitResult<T> = { kept: false; value: T } | { kept: true; value: T
 
 export const CAPTURE_TOKEN = 'kovaro-capture:';
 
-const REF_KEY = '__ref';
 
 const EMPTY: OutboxState = { entries: [], addresses: {}, bases: {} };
 

@@ -13,6 +13,13 @@ jest.mock('../firebase', () => ({ getFirebase: () => ({ storage: {} }) }));
 jest.mock('firebase/storage', () => ({ ref: jest.fn(), uploadBytes: jest.fn(), getDownloadURL: jest.fn() }));
 jest.mock('../../platform/files', () => ({ readAsBlob: jest.fn(), writeBase64TempFile: jest.fn() }));
 jest.mock('../../platform/imageResize', () => ({ resizeImage: jest.fn() }));
+// The outbox is tested on its own (outbox.test.ts); here every upload goes straight up.
+jest.mock('../outboxCloud', () => ({
+  keepUpload: async (_n: string, _b: Blob, _t: string, opts: { direct: () => Promise<string> }) => ({
+    address: await opts.direct(),
+    kept: false,
+  }),
+}));
 
 const UUID = /[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}/;
 

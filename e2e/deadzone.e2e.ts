@@ -150,14 +150,14 @@ async function makeJob(at: Pos): Promise<string> {
 }
 
 /**
- * Keeps, across reloads, the longest time the loading overlay stayed up while the browser was
- * offline (in local storage, read back by `longestOfflineOverlay`).
+ * Keeps, across reloads, the longest time the loading overlay stayed up while the connection was
+ * cut (`setOffline` below marks that time in local storage; `longestOfflineOverlay` reads it).
  */
 async function watchOverlay(context: BrowserContext) {
   await context.addInitScript(() => {
     let since: number | null = null;
     setInterval(() => {
-      const up = !!document.querySelector('[role="progressbar"]') && !navigator.onLine;
+      const up = !!document.querySelector('[role="progressbar"]') && localStorage.getItem('deadzone.offline') === '1';
       if (up && since === null) since = Date.now();
       if (since !== null) {
         const held = Date.now() - since;
@@ -167,6 +167,11 @@ async function watchOverlay(context: BrowserContext) {
       if (!up) since = null;
     }, 100);
   });
+}
+
+async function setOffline(context: BrowserContext, page: Page, offline: boolean) {
+  await context.setOffline(offline);
+  await page.evaluate((on) => localStorage.setItem('deadzone.offline', on ? '1' : '0'), offline);
 }
 
 const longestOfflineOverlay = (page: Page) => page.evaluate(() => Number(localStorage.getItem('deadzone.overlayMax') || '0'));
@@ -231,7 +236,7 @@ describe('a job done in a dead zone', () => {
       await expectDoc(`jobs/${jobId}`, (j) => expect([j.state, j.stateInProgress]).toEqual(['inProgress', 'jobCheckIn']));
 
       // Offline: start checklist, start photo, "ตรง", the finish report, the signature.
-      await context.setOffline(true);
+      await setOffline(context, page, true);
       const offlineFrom = new Date();
       await screenById(page, 'offline-bar');
       await tickChecklist(page, 'checklist-start', 5);
@@ -294,7 +299,7 @@ describe('a job done in a dead zone', () => {
       expect(await data(`jobs/${jobId}`)).toMatchObject({ stateInProgress: 'jobCheckIn' });
 
       // Back online: everything goes up by itself, in order.
-      await context.setOffline(false);
+      await setOffline(context, page, false);
       const finished = await expectDoc(`jobs/${jobId}`, (j) => expect(j.state).toBe('completed'), 60_000);
       const report = finished.providerReport as { photoStartTask: string[]; photoFinishTask: string[]; signatureFinish: string };
       const details = finished.details as { isChecked: boolean; imageList: string[] }[];

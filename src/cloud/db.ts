@@ -157,9 +157,14 @@ export function readDoc<T = DocData>(path: string): Promise<T | null> {
     if (!knownOffline()) {
       try {
         const outcome = await waitOrDrop(
-          getDoc(docRef(path)).then((snap) => (snap.exists() ? (snap.data() as DocData) : null)),
+          getDoc(docRef(path)).then((snap) => ({
+            data: snap.exists() ? (snap.data() as DocData) : null,
+            cached: snap.metadata.fromCache,
+          })),
+          undefined,
+          (v) => !v.cached,
         );
-        if (outcome.answered) data = outcome.value;
+        if (outcome.answered) data = outcome.value.data;
       } catch (e) {
         const error = toCloudError(e);
         if (error.code !== 'unavailable') throw error;
@@ -238,7 +243,7 @@ export function queryOnce<T = DocData>(spec: QuerySpec): Promise<T[]> {
     const q = buildQuery(spec);
     if (!knownOffline()) {
       try {
-        const outcome = await waitOrDrop(getDocs(q));
+        const outcome = await waitOrDrop(getDocs(q), undefined, (snap) => !snap.metadata.fromCache);
         if (outcome.answered) {
           stats.reads += Math.max(1, outcome.value.size);
           return outcome.value.docs.map((d) => d.data() as T);

@@ -95,10 +95,15 @@ export type Waited<T> = { answered: true; value: T } | { answered: false };
 /**
  * Waits at most `ms` for `work`. Resolves `{ answered: false }` when the time ran out (and marks
  * the connection as unanswered); rejects with the step's own failure when it failed in time.
- * A failure that says "offline" also counts as unanswered. The step itself goes on in the
+ * A failure that says "offline" also counts as unanswered, and a value that `fromServer` says
+ * came from the device's copy counts as no answer either way. The step itself goes on in the
  * background; callers that must not let it land later guard it themselves.
  */
-export async function waitOrDrop<T>(work: Promise<T>, ms: number = STEP_WAIT_MS): Promise<Waited<T>> {
+export async function waitOrDrop<T>(
+  work: Promise<T>,
+  ms: number = STEP_WAIT_MS,
+  fromServer: (value: T) => boolean = () => true,
+): Promise<Waited<T>> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timeout = new Promise<Waited<T>>((resolve) => {
     timer = setTimeout(() => resolve({ answered: false }), ms);
@@ -108,8 +113,8 @@ export async function waitOrDrop<T>(work: Promise<T>, ms: number = STEP_WAIT_MS)
       work.then((value): Waited<T> => ({ answered: true, value })),
       timeout,
     ]);
-    if (outcome.answered) markAnswered();
-    else markUnanswered();
+    if (!outcome.answered) markUnanswered();
+    else if (fromServer(outcome.value)) markAnswered();
     return outcome;
   } catch (e) {
     if (isCloudError(e) && (e.code === 'unavailable' || e.code === OFFLINE_CODE)) markUnanswered();

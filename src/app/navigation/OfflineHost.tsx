@@ -94,8 +94,11 @@ function OfflineHostInStore() {
   );
 }
 
+/** The bar's first line sits on the lower edge of the header, which holds no controls. */
+export const BAR_LINE_HEIGHT = 24;
+
 const styles = StyleSheet.create({
-  host: { position: 'absolute', top: HEADER_HEIGHT, left: 0, right: 0, zIndex: 2000, elevation: 20 },
+  host: { position: 'absolute', top: HEADER_HEIGHT - BAR_LINE_HEIGHT, left: 0, right: 0, zIndex: 2000, elevation: 20 },
 });
 
 export default OfflineHost;

@@ -18,7 +18,7 @@ import {
 } from 'firebase/firestore';
 import { getDownloadURL, ref as storageRef, uploadBytes as storageUpload } from 'firebase/storage';
 
-import { timeText } from '../app/helpers/dates';
+import { timeText } from '../lib/dates';
 
 import { deviceCaptureStore } from './captures';
 import { cloudError, toCloudError, type CloudError } from './errors';

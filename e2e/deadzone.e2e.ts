@@ -275,6 +275,7 @@ describe('a job done in a dead zone', () => {
 
       // Reload while still offline: the app opens signed in, and the job list has the job working.
       await page.reload();
+      const onLineAfterReload = await page.evaluate(() => navigator.onLine);
       await screenById(page, 'job-feed', 30_000);
       await shot(page, 'deadzone-reloaded-offline');
       await tapId(page, 'tab-taskList');
@@ -339,6 +340,7 @@ describe('a job done in a dead zone', () => {
           'dead zone:',
           `longest overlay while offline ${overlay} ms (limit ${STEP_WAIT_MS + 2000} ms)`,
           `offline bar said: ${[...seen].join(' | ')}`,
+          `navigator.onLine right after the reload: ${onLineAfterReload}`,
           `dialogs: ${dialogs.join(' | ') || 'none'}`,
         ].join('\n'),
       );

@@ -33,7 +33,11 @@ export function useTapGuard(): <A extends unknown[]>(
           busy.current = false;
           throw e;
         }
-        Promise.resolve(ended).then(
+        if (!isThenable(ended)) {
+          if (ended !== 'left') busy.current = false;
+          return;
+        }
+        ended.then(
           (end) => {
             if (end !== 'left') busy.current = false;
           },
@@ -45,4 +49,8 @@ export function useTapGuard(): <A extends unknown[]>(
       },
     [],
   );
+}
+
+function isThenable(v: unknown): v is Promise<TapEnd> {
+  return !!v && typeof (v as { then?: unknown }).then === 'function';
 }

@@ -9,9 +9,11 @@ import { useCallback, useContext, useEffect, useRef } from 'react';
 /** How a tap's work ended: 'left' keeps the guard shut until the screen is focused again. */
 export type TapEnd = 'left' | 'stayed' | void | undefined;
 
-export function useTapGuard(): <A extends unknown[]>(
-  action: (...args: A) => TapEnd | Promise<TapEnd>,
-) => (...args: A) => void {
+/**
+ * Returns `tap`: call it in a press handler with the tap's work, `onPress={() => tap(work)}`. The
+ * work runs unless an earlier tap's work is still running or has left this screen.
+ */
+export function useTapGuard(): (action: () => TapEnd | Promise<TapEnd>) => void {
   const busy = useRef(false);
   const navigation = useContext(NavigationContext);
   useEffect(() => {
@@ -21,34 +23,30 @@ export function useTapGuard(): <A extends unknown[]>(
     });
   }, [navigation]);
 
-  return useCallback(
-    <A extends unknown[]>(action: (...args: A) => TapEnd | Promise<TapEnd>) =>
-      (...args: A): void => {
-        if (busy.current) return;
-        busy.current = true;
-        let ended: TapEnd | Promise<TapEnd>;
-        try {
-          ended = action(...args);
-        } catch (e) {
-          busy.current = false;
-          throw e;
-        }
-        if (!isThenable(ended)) {
-          if (ended !== 'left') busy.current = false;
-          return;
-        }
-        ended.then(
-          (end) => {
-            if (end !== 'left') busy.current = false;
-          },
-          (e: unknown) => {
-            busy.current = false;
-            console.log('tap failed', e);
-          },
-        );
+  return useCallback((action: () => TapEnd | Promise<TapEnd>): void => {
+    if (busy.current) return;
+    busy.current = true;
+    let ended: TapEnd | Promise<TapEnd>;
+    try {
+      ended = action();
+    } catch (e) {
+      busy.current = false;
+      throw e;
+    }
+    if (!isThenable(ended)) {
+      if (ended !== 'left') busy.current = false;
+      return;
+    }
+    ended.then(
+      (end) => {
+        if (end !== 'left') busy.current = false;
       },
-    [],
-  );
+      (e: unknown) => {
+        busy.current = false;
+        console.log('tap failed', e);
+      },
+    );
+  }, []);
 }
 
 function isThenable(v: unknown): v is Promise<TapEnd> {

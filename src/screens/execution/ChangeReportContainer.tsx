@@ -28,7 +28,7 @@ export default function ChangeReportContainer() {
   useCallCenterHeader();
   const dispatch = useAppDispatch();
   const [isLoading, setLoading] = useState(false);
-  const guard = useTapGuard();
+  const tap = useTapGuard();
 
   const resume = async () => {
     setLoading(true);
@@ -37,11 +37,12 @@ export default function ChangeReportContainer() {
     return showStepResult(result, dispatch, 'ไม่สามารถเริ่มงานต่อได้');
   };
 
-  const onPressConfirm = guard(() => {
-    if (stage === 1) return resume();
-    nav.jumpTo('taskList');
-    return 'left' as const;
-  });
+  const onPressConfirm = () =>
+    tap(() => {
+      if (stage === 1) return resume();
+      nav.jumpTo('taskList');
+      return 'left';
+    });
   const onPressLeft = () => (stage === 1 ? nav.jumpTo('taskList') : undefined);
 
   return (

@@ -110,7 +110,7 @@ export default function TaskDetailContainer() {
   // Only a regular job goes by a store: inspection and tutorial jobs never read it.
   const vendorId =
     !isInspection(job) && !isTutorial(job) && typeof job.vendorRef === 'string' && job.vendorRef !== '' ? job.vendorRef : null;
-  const guard = useTapGuard();
+  const tap = useTapGuard();
 
   // Reads the chosen store; `storeRead` tells "no such store" apart from a failed read.
   const fetchVendor = async (): Promise<KnownVendor | null> => {
@@ -236,17 +236,17 @@ export default function TaskDetailContainer() {
   };
 
   // ---- stage 1: the match answer
-  const onPressStartTask = guard(async () => {
+  const onPressStartTask = async () => {
     setLoading(true);
     sendLocation();
     const result = await runCloudStep(job, 'matchWork', {}, 'startTask');
     setLoading(false);
     return showStepResult(result, dispatch, 'ไม่สามารถบันทึกได้');
-  });
-  const onPressMismatch = guard(() => {
+  };
+  const onPressMismatch = () => {
     nav.open('changeTask');
     return 'left' as const;
-  });
+  };
 
   // ---- stage 2: the finish slide and the signature
   const onPressFinish = () => {
@@ -361,14 +361,14 @@ export default function TaskDetailContainer() {
                 <Pressable
                   accessibilityRole="button"
                   style={[styles.answer, { backgroundColor: Colors.PIGMENT_GREEN }]}
-                  onPress={onPressStartTask}
+                  onPress={() => tap(onPressStartTask)}
                 >
                   <Text style={styles.answerText}>ตรง</Text>
                 </Pressable>
                 <Pressable
                   accessibilityRole="button"
                   style={[styles.answer, { backgroundColor: DARK_RED }]}
-                  onPress={onPressMismatch}
+                  onPress={() => tap(onPressMismatch)}
                 >
                   <Text style={styles.answerText}>ไม่ตรง</Text>
                 </Pressable>

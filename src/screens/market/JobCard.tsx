@@ -36,9 +36,9 @@ export const JobCard = memo(function JobCard({
   onPress: (job: MarketJob) => TapEnd | Promise<TapEnd>;
 }) {
   const t = feedCard(job, distance);
-  const guard = useTapGuard();
+  const tap = useTapGuard();
   return (
-    <Pressable onPress={guard(() => onPress(job))} style={styles.card} testID={`job-card-${job.id ?? ''}`}>
+    <Pressable onPress={() => tap(() => onPress(job))} style={styles.card} testID={`job-card-${job.id ?? ''}`}>
       <View style={styles.row}>
         <View style={styles.titleBox}>
           <Text style={styles.name}>{t.name}</Text>

@@ -189,14 +189,20 @@ async function openSession(at: Pos): Promise<Session> {
 async function signInToJobs(s: Session, email: string) {
   await s.page.goto(`${appUrl()}/login`);
   const field = (id: string) => s.page.locator(`input[data-testid="${id}"], [data-testid="${id}"] input`).first();
+  // The page-wide "tap outside hides the keyboard" layer may take the field's focus on the web
+  // build; the field is focused again then, and the text still comes from the keyboard.
+  const typeInto = async (id: string, text: string) => {
+    const input = field(id);
+    await input.click();
+    if (!(await input.evaluate((el) => el === document.activeElement))) await input.focus();
+    await s.page.keyboard.type(text);
+  };
   await field('login-username').waitFor({ state: 'visible', timeout: 30_000 });
-  await field('login-username').click();
-  await s.page.keyboard.type(email);
-  await field('login-password').click();
-  await s.page.keyboard.type(PASSWORD);
+  await typeInto('login-username', email);
+  await typeInto('login-password', PASSWORD);
   await (await screenById(s.page, 'login-submit')).click();
   await screenById(s.page, 'job-feed', 30_000);
-  await s.page.goto(`${appUrl()}/app/tasks`);
+  await tapText(s.page, 'งานของฉัน');
   await screenById(s.page, 'current-list', 30_000);
 }
 

@@ -246,6 +246,7 @@ test('check-in from the fix taken at the slide, then slid again after going back
     await screenById(s.page, 'route-customer');
     await slideFooter(s.page, 'route-customer');
     await screenById(s.page, 'checklist-start');
+    await overlayGone(s.page);
     await shot(s.page, 'retries-checkin-again');
     const again = await job(jobId);
     expect([again.state, again.stateInProgress]).toEqual(['inProgress', 'jobCheckIn']);
@@ -259,6 +260,8 @@ test('check-in from the fix taken at the slide, then slid again after going back
     await slideFooter(s.page, 'route-customer');
     await until(() => s.dialogs.length, (n) => n > 0);
     expect(s.dialogs.at(-1)).toContain('ระยะห่างปัจจุบัน 1.35 กม.');
+    await overlayGone(s.page);
+    await shot(s.page, 'retries-too-far');
   } finally {
     await s.context.close();
   }
@@ -305,6 +308,7 @@ test('store record failed once: the retry records it once; then another store is
     await (await screenById(s.page, `store-card-${storeB}`)).click();
     await slideFooter(s.page, 'route-selector');
     await screenById(s.page, 'route-store');
+    await overlayGone(s.page);
     await shot(s.page, 'retries-another-store');
     await expectJob(jobId, (j) => {
       expect([j.state, j.stateInProgress]).toEqual(['inProgress', 'picking-up']);

@@ -146,6 +146,24 @@ describe('check-in from the fix taken at the slide', () => {
   });
 });
 
+describe('the start slid again once the job is under way', () => {
+  test.each([
+    ['on the way to the customer', { level: 'inspect', stateInProgress: 'driving' }, 'routeDestination'],
+    ['on the way to the chosen store', { stateInProgress: 'picking-up', vendorRef: { id: 'v1' } }, 'routeCalculation'],
+    ['checked in already', { stateInProgress: 'jobCheckIn' }, 'startCheckList'],
+  ])('%s: no second start, on from the stored job', async (_l, stored, scene) => {
+    location.getPositionFix.mockResolvedValue(CUSTOMER);
+    db.readDoc.mockResolvedValue({ id: 'v1', companyName: 'ร้านดี', address: north(1) });
+    jobs.readJob.mockResolvedValue({ ...baseJob, state: 'inProgress', ...stored });
+    renderAt(<TaskDetailContainer />, 'taskDetail', baseJob);
+    await slide();
+    expect(jobs.applyMove).not.toHaveBeenCalled();
+    expect(open).toHaveBeenCalledWith(scene);
+    expect(showAlert).not.toHaveBeenCalled();
+    overlayDown();
+  });
+});
+
 describe('location off', () => {
   test('check-in: says so and offers the settings; no check-in without a position', async () => {
     location.checkLocationPermission.mockResolvedValue('blocked');

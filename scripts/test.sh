@@ -53,7 +53,8 @@ step() {
 step "typecheck (tsc)" node_modules/.bin/tsc --noEmit
 step "lint (eslint)" node_modules/.bin/eslint .
 step "functions build (tsc)" npm --prefix functions run --silent build
-step "unit tests (jest)" node_modules/.bin/jest --ci
+step "unit tests (jest: ios, android, web)" node_modules/.bin/jest --ci
+step "native configuration (expo-doctor, prebuild android + ios)" node scripts/native-config-check.mjs
 
 emulators_step() {
   if emulators_ready; then

@@ -43,7 +43,6 @@ import { runCloudStep, showStepResult } from './stepScreen';
 import { storePosition, type StoreDoc } from './storeSort';
 import {
   cardRows,
-  initialImageList,
   initialItemViewers,
   isInspection,
   isTutorial,
@@ -103,8 +102,6 @@ export default function TaskDetailContainer() {
   const storeRead = useRef<StoreRead>('none');
   const [isImageViewVisible, setImageViewVisible] = useState(false);
   const [itemViewers, setItemViewers] = useState(() => initialItemViewers(job.details));
-  // Fixed when the screen opens: what the signature save writes as the finish photos.
-  const [imageList] = useState<string[]>(() => initialImageList(job));
   const providerId = String(job.providerRef ?? '');
   const { fixRef, fixForSlide } = useFix();
   // Only a regular job goes by a store: inspection and tutorial jobs never read it.
@@ -262,7 +259,7 @@ export default function TaskDetailContainer() {
     try {
       const url = await saveSignatureImage(encoded, 'finish', String(job.id));
       // Writes the whole report and reads the job back.
-      const fresh = await saveReport(String(job.id), signatureReport(job, imageList, url));
+      const fresh = await saveReport(String(job.id), signatureReport(job, url));
       dispatch(setTaskDetail(fresh));
       setLoading(false);
     } catch (e) {

@@ -2,11 +2,9 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
 import {
-  Keyboard,
   Pressable,
   StyleSheet,
   Text,
-  View,
   type StyleProp,
   type TextStyle,
   type ViewStyle,
@@ -15,6 +13,7 @@ import {
 import { BRAND_GRADIENT, Colors } from '../../app/theme/colors';
 import { FONT_REGULAR } from '../../app/theme/fonts';
 import { buttonStyles, useTheme } from '../../app/theme/theme';
+import { DismissKeyboardPage as PlatformDismissKeyboardPage } from './DismissKeyboardPage';
 
 /** White fields on the dark sign-in pages. */
 export const WHITE_FIELD = {
@@ -100,16 +99,11 @@ export function DismissKeyboardPage({
   children?: React.ReactNode;
   style?: StyleProp<ViewStyle>;
 }) {
-  return (
-    <Pressable accessible={false} onPress={Keyboard.dismiss} style={[styles.page, style]}>
-      <View style={styles.fill}>{children}</View>
-    </Pressable>
-  );
+  return <PlatformDismissKeyboardPage style={[styles.page, style]}>{children}</PlatformDismissKeyboardPage>;
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.BACKDROP_GREY, cursor: 'auto' } as ViewStyle,
-  fill: { flex: 1 },
   centre: { alignItems: 'center', justifyContent: 'center' },
   centreText: { textAlign: 'center' },
   gradientOuter: { borderRadius: 25, overflow: 'hidden' },

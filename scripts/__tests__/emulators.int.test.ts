@@ -81,7 +81,8 @@ function launcherEnv(ports: Ports, dataDir: string): NodeJS.ProcessEnv {
     ...e,
     KOVARO_EMULATOR_DATA: dataDir,
     KOVARO_SNAPSHOT_SECONDS: '0',
-    KOVARO_SKIP_FUNCTIONS_BUILD: '1',
+    // Built by the suite's own step (or by the first launcher start); building again takes time.
+    KOVARO_SKIP_FUNCTIONS_BUILD: fs.existsSync(path.join(ROOT, 'functions', 'lib', 'index.js')) ? '1' : '0',
     KOVARO_FIRESTORE_HEAP: '256m',
   };
 }

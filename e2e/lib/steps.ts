@@ -17,6 +17,25 @@ export async function tapId(page: Page, id: string): Promise<void> {
   await (await screenById(page, id)).click();
 }
 
+/**
+ * Types into a field as a person does: a click puts the focus there, the old text is selected and
+ * the new one typed over it with the keyboard.
+ */
+export async function typeText(field: Locator, text: string): Promise<void> {
+  await field.click();
+  const keyboard = field.page().keyboard;
+  await keyboard.press('ControlOrMeta+A');
+  if (text) await keyboard.type(text);
+  else await keyboard.press('Backspace');
+}
+
+/** A day (YYYY-MM-DD) typed into the browser's date field, in the en-US order it expects. */
+export async function typeDay(field: Locator, isoDay: string): Promise<void> {
+  const [y, m, d] = isoDay.split('-');
+  await field.click();
+  await field.page().keyboard.type(`${m}${d}${y}`);
+}
+
 export async function tapText(scope: Locator | Page, text: string): Promise<void> {
   await scope.getByText(text, { exact: true }).filter({ visible: true }).first().click();
 }

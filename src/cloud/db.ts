@@ -241,6 +241,49 @@ export function subscribe<T = DocData>(
   return end;
 }
 
+/**
+ * Follows one document: `onData` receives its data (null while it does not exist) at once and
+ * again after every change. Counted and ended with the live queries (sign-out ends it too).
+ */
+export function subscribeDoc<T = DocData>(
+  path: string,
+  onData: (data: T | null) => void,
+  onError?: (error: CloudError) => void,
+): Unsubscribe {
+  const key = nextListener;
+  nextListener += 1;
+  let ended = false;
+  let stop: () => void = () => undefined;
+  const end = () => {
+    if (ended) return;
+    ended = true;
+    listeners.delete(key);
+    stop();
+  };
+  const fail = (e: unknown) => {
+    end();
+    const error = toCloudError(e);
+    if (onError) onError(error);
+    else console.log('live document failed', error.code);
+  };
+  listeners.set(key, end);
+  stats.listenersOpened += 1;
+  try {
+    stop = onSnapshot(
+      docRef(path),
+      (snap) => {
+        if (ended) return;
+        stats.reads += 1;
+        onData(snap.exists() ? (snap.data() as T) : null);
+      },
+      fail,
+    );
+  } catch (e) {
+    fail(e);
+  }
+  return end;
+}
+
 /** Live queries started and not yet ended. */
 export function openListenerCount(): number {
   return listeners.size;

@@ -2,9 +2,11 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
 import {
+  Keyboard,
   Pressable,
   StyleSheet,
   Text,
+  View,
   type StyleProp,
   type TextStyle,
   type ViewStyle,
@@ -13,7 +15,6 @@ import {
 import { BRAND_GRADIENT, Colors } from '../../app/theme/colors';
 import { FONT_REGULAR } from '../../app/theme/fonts';
 import { buttonStyles, useTheme } from '../../app/theme/theme';
-import { DismissKeyboardPage as PlatformDismissKeyboardPage } from './DismissKeyboardPage';
 
 /** White fields on the dark sign-in pages. */
 export const WHITE_FIELD = {
@@ -91,6 +92,15 @@ export function TextButton({ title, onPress, style, titleStyle, testID }: Button
   );
 }
 
+/**
+ * True when a press landed in a text field. In a browser the page's press also fires for a click
+ * into a field, and hiding the keyboard there would take the focus straight out of the field again.
+ */
+export function pressInTextField(target: unknown): boolean {
+  const el = target as { closest?: (selector: string) => unknown } | null;
+  return typeof el?.closest === 'function' && el.closest('input, textarea, [contenteditable="true"]') != null;
+}
+
 /** A page on which a tap outside the fields hides the keyboard. */
 export function DismissKeyboardPage({
   children,
@@ -99,11 +109,22 @@ export function DismissKeyboardPage({
   children?: React.ReactNode;
   style?: StyleProp<ViewStyle>;
 }) {
-  return <PlatformDismissKeyboardPage style={[styles.page, style]}>{children}</PlatformDismissKeyboardPage>;
+  return (
+    <Pressable
+      accessible={false}
+      onPress={(e) => {
+        if (!pressInTextField(e?.target)) Keyboard.dismiss();
+      }}
+      style={[styles.page, style]}
+    >
+      <View style={styles.fill}>{children}</View>
+    </Pressable>
+  );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.BACKDROP_GREY, cursor: 'auto' } as ViewStyle,
+  fill: { flex: 1 },
   centre: { alignItems: 'center', justifyContent: 'center' },
   centreText: { textAlign: 'center' },
   gradientOuter: { borderRadius: 25, overflow: 'hidden' },

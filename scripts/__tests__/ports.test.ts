@@ -9,8 +9,8 @@ import path from 'node:path';
 const SETUP = path.resolve(__dirname, '..', 'lib', 'setup.sh');
 const NAMES = ['FIRESTORE', 'AUTH', 'FUNCTIONS', 'STORAGE', 'HUB', 'LOGGING', 'EVENTARC', 'TASKS'];
 
-function portsOf(extra: Record<string, string>): Record<string, number> {
-  const env: Record<string, string> = { PATH: process.env.PATH ?? '/usr/bin:/bin', ...extra };
+function portsOf(extra: Record<string, string | undefined>): Record<string, number> {
+  const env = { PATH: process.env.PATH ?? '/usr/bin:/bin', ...extra } as unknown as NodeJS.ProcessEnv;
   const vars = [...NAMES.map((n) => `KOVARO_${n}_PORT`), 'APP_PORT'];
   const out = execFileSync('bash', ['-c', `source "$0"; for v in ${vars.join(' ')}; do echo "$v=\${!v}"; done`, SETUP], {
     env,

@@ -255,8 +255,17 @@ describe('documents', () => {
     await adminDb()
       .doc(`vendors/${vendorId}`)
       .set(makeVendor({ id: vendorId }));
+    const onItsWay = await seedJob(
+      {
+        ...makeJob({ id: unique('job') }),
+        state: 'inProgress',
+        stateInProgress: 'picking-up',
+        vendorRef: adminDb().doc(`vendors/${vendorId}`),
+      } as never,
+      uid,
+    );
     await signIn(email, PASSWORD);
-    const taskId = await addVendorTask(vendorId, uid, 'ท่อ PVC');
+    const taskId = await addVendorTask(vendorId, uid, 'ท่อ PVC', onItsWay);
     const task = (await adminDb().doc(`vendors/${vendorId}/task/${taskId}`).get()).data()!;
     expect(task.providerRef).toBeInstanceOf(AdminRef);
     expect(task.providerRef.path).toBe(`providers/${uid}`);
@@ -387,7 +396,7 @@ describe('a regular job from acceptance to its payout', () => {
     copy = await applyMove(jobId, 'chooseStore', { vendorId, distanceKm: 2.345 });
     expect(copy).toMatchObject({ stateInProgress: 'picking-up', vendorRef: vendorId, totalDistance: '2.35' });
     expect(((await adminJob(jobId)).vendorRef as AdminRef).path).toBe(`vendors/${vendorId}`);
-    await addVendorTask(vendorId, uid, copy.description);
+    await addVendorTask(vendorId, uid, copy.description, jobId);
     copy = await applyMove(jobId, 'arriveStore', {});
     expect(copy.stateInProgress).toBe('picked-up');
     copy = await applyMove(jobId, 'pickUp', {

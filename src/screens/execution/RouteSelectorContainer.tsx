@@ -109,7 +109,7 @@ export default function RouteSelectorContainer() {
       });
       dispatch(setTaskDetail(fresh));
       if (announced.current !== chosen.id) {
-        await addVendorTask(chosen.id, String(data.providerRef), String(data.description ?? ''));
+        await addVendorTask(chosen.id, String(data.providerRef), String(data.description ?? ''), String(data.id));
         announced.current = chosen.id;
       }
       setLoading(false);

@@ -17,17 +17,26 @@ interface RequestLike {
   socket?: { remoteAddress?: string };
 }
 
+/** Proxies of the platform that append to `X-Forwarded-For` after the client's own address. */
+export function trustedHops(env: Record<string, string | undefined> = process.env): number {
+  const n = Number(env.CREATE_USER_TRUSTED_HOPS);
+  return Number.isInteger(n) && n > 0 ? n : 1;
+}
+
 /**
- * The caller's address. Behind the platform's front end the last `X-Forwarded-For` entry is the
- * address the front end saw (earlier entries are whatever the client sent, so they are not used).
+ * The caller's address. The platform's front end appends the address it saw to
+ * `X-Forwarded-For`, so the entry `hops` from the end is the client's (one for the functions'
+ * own front end; more behind a load balancer that appends its own). Entries before it are
+ * whatever the client sent and are never used.
  */
-export function clientAddress(req: RequestLike | undefined): string {
+export function clientAddress(req: RequestLike | undefined, hops: number = trustedHops()): string {
   const header = req?.headers?.['x-forwarded-for'];
   const forwarded = (Array.isArray(header) ? header.join(',') : (header ?? ''))
     .split(',')
     .map((s) => s.trim())
     .filter((s) => s !== '');
-  const address = forwarded[forwarded.length - 1] ?? req?.ip ?? req?.socket?.remoteAddress ?? 'unknown';
+  const address =
+    forwarded[Math.max(0, forwarded.length - hops)] ?? req?.ip ?? req?.socket?.remoteAddress ?? 'unknown';
   return address.slice(0, 64);
 }
 

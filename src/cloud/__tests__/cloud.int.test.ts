@@ -227,7 +227,7 @@ describe('documents', () => {
     const { uid, email } = await technician();
     await signIn(email, PASSWORD);
     expect((await readProvider(uid))?.id).toBe(uid);
-    expect(await readDoc(`jobs/${unique('absent')}`)).toBeNull();
+    expect(await readDoc(`vendors/${unique('absent')}`)).toBeNull();
 
     await setWorking(uid, false);
     let stored = (await adminDb().doc(`providers/${uid}`).get()).data()!;

@@ -123,11 +123,14 @@ function emptyReport() {
 export type AcceptResult = 'assigned' | 'taken' | 'suspended' | 'banned' | 'off' | 'clash';
 
 /**
- * Accepts a job for the signed-in technician. One transaction reads the technician's provider
- * document, the job, the technician's schedule document and busy jobs, runs the acceptance's
- * tests and writes the job. Every acceptance of one technician writes that technician's
- * `schedules/{uid}`, so two acceptances at once are serialised and the second sees the first
- * job among the busy ones: nobody holds two busy jobs whose windows clash.
+ * Accepts a job for the signed-in technician. It reads the technician's provider document, the
+ * job, the technician's schedule document and busy jobs, runs the acceptance's tests, and
+ * writes the job and the schedule document in one batch that holds only if neither the job nor
+ * the schedule document changed since they were read (update-time preconditions; otherwise it
+ * reads again and repeats the tests). Every acceptance of one technician writes that
+ * technician's `schedules/{uid}`, so of two acceptances at once the second sees the first job
+ * among the busy ones: nobody holds two busy jobs whose windows clash, and of two technicians
+ * taking one job only one succeeds.
  *
  * Answers `{ result }`: "assigned", or the reason for a refusal ("taken" also covers a job the
  * technician may not take at all).
@@ -141,37 +144,52 @@ export const acceptJob = onCall({ region: 'asia-east2' }, async (request): Promi
   const providerDoc = db.doc(`providers/${uid}`);
   const jobDoc = db.doc(`jobs/${jobId}`);
   const scheduleDoc = db.doc(`schedules/${uid}`);
-  const result = await db.runTransaction(async (tx): Promise<AcceptResult> => {
-    const [providerSnap, jobSnap, scheduleSnap] = await Promise.all([tx.get(providerDoc), tx.get(jobDoc), tx.get(scheduleDoc)]);
-    const busySnap = await tx.get(
-      db.collection('jobs').where('providerRef', '==', providerDoc).where('state', 'in', BUSY_STATES),
-    );
+  for (let attemptNo = 0; attemptNo < 10; attemptNo += 1) {
+    const [providerSnap, jobSnap, scheduleSnap] = await db.getAll(providerDoc, jobDoc, scheduleDoc);
     if (!providerSnap.exists) throw new HttpsError('permission-denied', 'No technician record.');
     const provider = providerSnap.data() ?? {};
-    if (provider.state === 'suspended') return 'suspended';
-    if (provider.state === 'banned') return 'banned';
+    if (provider.state === 'suspended') return { result: 'suspended' };
+    if (provider.state === 'banned') return { result: 'banned' };
     const job = jobSnap.data();
-    if (!job || job.state !== 'unassign') return 'taken';
+    if (!job || job.state !== 'unassign') return { result: 'taken' };
     const tutorial = job.forTutorial === true;
-    if (!tutorial && job.providerRef !== null) return 'taken';
-    if (job.isReleased !== true) return 'taken';
-    if (tutorial ? job.createdForUserId !== uid || !['pending', 'approved'].includes(String(provider.state))
-      : provider.state !== 'approved') return 'taken';
-    if (provider.isActived !== true) return 'off';
-    if (clashes(job, busySnap.docs.map((d) => d.data()))) return 'clash';
-    tx.update(jobDoc, {
-      providerRef: providerDoc,
-      state: 'assigned',
-      stateInProgress: 'firstCheckIn',
-      totalDistance: 0,
-      workingTime: 0,
-      providerReport: emptyReport(),
-      updatedAt,
-    });
-    tx.set(scheduleDoc, { lastJobId: jobId, updatedAt, accepted: (Number(scheduleSnap.get('accepted')) || 0) + 1 });
-    return 'assigned';
-  });
-  return { result };
+    if (!tutorial && job.providerRef !== null) return { result: 'taken' };
+    if (job.isReleased !== true) return { result: 'taken' };
+    const allowed = tutorial
+      ? job.createdForUserId === uid && ['pending', 'approved'].includes(String(provider.state))
+      : provider.state === 'approved';
+    if (!allowed) return { result: 'taken' };
+    if (provider.isActived !== true) return { result: 'off' };
+    const busy = await db.collection('jobs').where('providerRef', '==', providerDoc).where('state', 'in', BUSY_STATES).get();
+    if (clashes(job, busy.docs.map((d) => d.data()))) return { result: 'clash' };
+    const batch = db.batch();
+    batch.update(
+      jobDoc,
+      {
+        providerRef: providerDoc,
+        state: 'assigned',
+        stateInProgress: 'firstCheckIn',
+        totalDistance: 0,
+        workingTime: 0,
+        providerReport: emptyReport(),
+        updatedAt,
+      },
+      { lastUpdateTime: jobSnap.updateTime! },
+    );
+    const schedule = { lastJobId: jobId, updatedAt, accepted: (Number(scheduleSnap.get('accepted')) || 0) + 1 };
+    if (scheduleSnap.exists) batch.update(scheduleDoc, schedule, { lastUpdateTime: scheduleSnap.updateTime! });
+    else batch.create(scheduleDoc, schedule);
+    try {
+      await batch.commit();
+      return { result: 'assigned' };
+    } catch (e) {
+      // 9 FAILED_PRECONDITION: a document changed since it was read; 6 ALREADY_EXISTS: the
+      // schedule document was created meanwhile. Read again and repeat the tests.
+      const code = (e as { code?: unknown }).code;
+      if (code !== 9 && code !== 6) throw e;
+    }
+  }
+  throw new HttpsError('aborted', 'The job is changing; please try again.');
 });
 
 /**

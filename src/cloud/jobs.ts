@@ -18,7 +18,9 @@ import {
   vendorRef,
   type BatchWrite,
 } from './db';
-import { cloudError } from './errors';
+import { cloudError, isRefusedRead } from './errors';
+
+export { isRefusedRead };
 import { moveUpdate, wholeReport, type AppMove, type MoveExtra } from './lifecycle';
 import {
   toJobCopy,
@@ -131,13 +133,6 @@ export async function runAcceptTransaction<R>(
   throw cloudError('failed-precondition', 'ไม่สามารถดำเนินการได้');
 }
 
-/**
- * True for a read the rules refused. Technicians see only their own jobs, their tutorial jobs
- * and (when approved) the open market, so a job someone else holds reads as refused.
- */
-export function isRefusedRead(e: unknown): boolean {
-  return !!e && typeof e === 'object' && (e as { code?: unknown }).code === 'permission-denied';
-}
 
 /** The same transaction under the name the screens use. */
 export const acceptJob = runAcceptTransaction;

@@ -1,6 +1,7 @@
 /** The backend steps of an acceptance, over the cloud layer. */
 import { providerRef, queryOnce, readDoc, refId, updateFields } from '../../cloud/db';
-import { callAcceptJob, isRefusedRead } from '../../cloud/jobs';
+import { isRefusedRead } from '../../cloud/errors';
+import { callAcceptJob } from '../../cloud/jobs';
 import { BUSY_STATES } from '../../cloud/lifecycle';
 import type { Job } from '../../cloud/model';
 import { readProvider } from '../../cloud/providers';

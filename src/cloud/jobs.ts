@@ -19,8 +19,6 @@ import {
   type BatchWrite,
 } from './db';
 import { cloudError, isRefusedRead } from './errors';
-
-export { isRefusedRead };
 import { moveUpdate, wholeReport, type AppMove, type MoveExtra } from './lifecycle';
 import {
   toJobCopy,
@@ -31,6 +29,8 @@ import {
   type ProviderReport,
 } from './model';
 import { setJobPending } from './providers';
+
+export { isRefusedRead };
 
 /** The stored job (references as references), or null when absent. */
 export function readJob(id: string): Promise<Job | null> {

@@ -21,7 +21,7 @@ import {
   closedTray,
   copyChecklist,
   finishSave,
-  openTray,
+  openTrayAt,
   SAVE_FAILED,
   trayDone,
   type ReportChecklistItem,
@@ -107,7 +107,7 @@ export default function FinishTaskTakePhotoContainer() {
               testID={`finish-item-${item.position}`}
               noQuantity
               checked={item.isChecked === true}
-              onPress={() => setTray(openTray(list, item.position))}
+              onPress={() => setTray(openTrayAt(list, i))}
               extra={
                 item.imageList && item.imageList.length > 0 ? (
                   <View style={styles.itemPhotos}>

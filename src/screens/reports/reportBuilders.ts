@@ -7,7 +7,6 @@
 // ---------------------------------------------------------------------------------------
 // Document shapes, as stored on the job (see the cloud model).
 
-import { shownText } from '../../app/helpers/shown';
 import { emptyProviderReport, startPhotoReport, wholeReport } from '../../cloud/lifecycle';
 import type { ChangeTask, InspectTask, PauseTask, ProviderReport } from '../../cloud/model';
 

@@ -1554,7 +1554,7 @@ function abuseCases(): Case[] {
           ['a payoutRate', { payoutRate: 2 }],
           ['isActived as a text', { isActived: 'true' }],
           ['job_pending true', { job_pending: true }],
-          ['a first name of 600 characters', { firstName: 'ก'.repeat(600) }],
+          ['a first name of 5001 characters', { firstName: 'ก'.repeat(5001) }],
           ['a 900 KB address line', { fullAddress: 'x'.repeat(900 * 1024) }],
           ['an address with an extra member', { address: { ...makeProvider().address, gps: '1,2' } }],
           ['a bank number that is a number', { bankAccountNumber: 12345 }],

@@ -228,3 +228,12 @@ export const saveChecklist = onCall({ region: 'asia-east2' }, async (request) =>
   });
   return { ok: true };
 });
+
+export {
+  officeApproveChange,
+  officeConfirmJob,
+  officeCreateJob,
+  officeReleaseJob,
+  officeSendBackChange,
+  officeSetProviderState,
+} from './office/callables';

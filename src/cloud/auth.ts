@@ -31,12 +31,14 @@ export function signIn(email: string, password: string): Promise<User> {
 }
 
 /**
- * Ends every live query first, then signs out, so no listener outlives the session and fails
- * with "permission denied".
+ * Signs out, then ends every live query, so no listener outlives the session. A failed sign-out
+ * ends nothing: the technician is still signed in and the lists keep following their records.
  */
 export function signOutEverywhere(): Promise<void> {
-  endAllListeners();
-  return guard(() => signOut(getFirebase().auth));
+  return guard(async () => {
+    await signOut(getFirebase().auth);
+    endAllListeners();
+  });
 }
 
 /** The signed-in user, or null. Right after start-up, wait for `authReady()` first. */

@@ -29,7 +29,7 @@ import {
 
 import { httpsCallable } from 'firebase/functions';
 
-import { timeText } from '../app/helpers/dates';
+import { timeText } from '../lib/dates';
 
 import { toCloudError, type CloudError } from './errors';
 import { getFirebase } from './firebase';
@@ -239,6 +239,49 @@ export function subscribe<T = DocData>(
     const error = toCloudError(e);
     if (onError) onError(error);
     else console.log('live query failed', error.code);
+  }
+  return end;
+}
+
+/**
+ * Follows one document: `onData` receives its data (null while it does not exist) at once and
+ * again after every change. Counted and ended with the live queries (sign-out ends it too).
+ */
+export function subscribeDoc<T = DocData>(
+  path: string,
+  onData: (data: T | null) => void,
+  onError?: (error: CloudError) => void,
+): Unsubscribe {
+  const key = nextListener;
+  nextListener += 1;
+  let ended = false;
+  let stop: () => void = () => undefined;
+  const end = () => {
+    if (ended) return;
+    ended = true;
+    listeners.delete(key);
+    stop();
+  };
+  const fail = (e: unknown) => {
+    end();
+    const error = toCloudError(e);
+    if (onError) onError(error);
+    else console.log('live document failed', error.code);
+  };
+  listeners.set(key, end);
+  stats.listenersOpened += 1;
+  try {
+    stop = onSnapshot(
+      docRef(path),
+      (snap) => {
+        if (ended) return;
+        stats.reads += 1;
+        onData(snap.exists() ? (snap.data() as T) : null);
+      },
+      fail,
+    );
+  } catch (e) {
+    fail(e);
   }
   return end;
 }

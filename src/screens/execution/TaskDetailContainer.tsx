@@ -38,7 +38,6 @@ import { regionAround } from './routeLogic';
 import { storePosition, type StoreDoc } from './storeSort';
 import {
   cardRows,
-  initialImageList,
   initialItemViewers,
   leftTextSelector,
   MATCH_QUESTION,
@@ -96,8 +95,6 @@ export default function TaskDetailContainer() {
   const storeRead = useRef<StoreRead>('none');
   const [isImageViewVisible, setImageViewVisible] = useState(false);
   const [itemViewers, setItemViewers] = useState(() => initialItemViewers(job.details));
-  // Fixed when the screen opens: what the signature save writes as the finish photos.
-  const [imageList] = useState<string[]>(() => initialImageList(job));
   const providerId = String(job.providerRef ?? '');
   const { fixRef, refresh } = useFix();
   const vendorId = typeof job.vendorRef === 'string' && job.vendorRef !== '' ? job.vendorRef : null;
@@ -239,7 +236,7 @@ export default function TaskDetailContainer() {
     try {
       const url = await saveSignatureImage(encoded, 'finish', String(job.id));
       // Writes the whole report and reads the job back.
-      const fresh = await saveReport(String(job.id), signatureReport(job, imageList, url));
+      const fresh = await saveReport(String(job.id), signatureReport(job, url));
       dispatch(setTaskDetail(fresh));
       setLoading(false);
     } catch (e) {

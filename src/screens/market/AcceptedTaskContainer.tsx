@@ -26,6 +26,7 @@ import { signOutToWelcome } from './session';
 import {
   CURRENT_TITLE,
   HISTORY_TITLE,
+  listKeys,
   NOT_YET_TEXT,
   pressItem,
   RESUME_TEXT,
@@ -148,7 +149,14 @@ function MyJobs() {
     };
   }, [loadData]);
 
-  const rows = useMemo(() => jobs.map((job) => ({ job, distance: jobDistance(currentLoc, job) })), [jobs, currentLoc]);
+  const rows = useMemo(() => {
+    const keys = listKeys(jobs);
+    return jobs.map((job, i) => ({ job, key: keys[i], distance: jobDistance(currentLoc, job) }));
+  }, [jobs, currentLoc]);
+  const historyRows = useMemo(() => {
+    const keys = listKeys(historyJob);
+    return historyJob.map((job, i) => ({ job, key: keys[i] }));
+  }, [historyJob]);
 
   const onPressItem = useCallback(
     (job: MarketJob) => {
@@ -210,27 +218,34 @@ function MyJobs() {
       {loadError !== null ? (
         <LoadErrorView message={loadError} onRetry={() => loadData(false)} />
       ) : isFetching ? null : isHistoryMode ? (
+        // Each mode has a list of its own (the key), so the history never inherits the render window
+        // the current list computed for its own cards; subviews are never clipped, because a list
+        // whose cards change while a job screen covers it could otherwise keep drawing only its first ones.
         <FlatList
+          key="history"
           testID="history-list"
           style={styles.list}
           contentContainerStyle={styles.listContent}
-          data={historyJob}
-          keyExtractor={(j, i) => j.id ?? String(i)}
-          renderItem={({ item }) => <HistoryCard job={item} />}
+          data={historyRows}
+          keyExtractor={(r) => r.key}
+          renderItem={({ item }) => <HistoryCard job={item.job} />}
           initialNumToRender={6}
           windowSize={5}
+          removeClippedSubviews={false}
           refreshControl={refreshControl}
         />
       ) : (
         <FlatList
+          key="current"
           testID="current-list"
           style={styles.list}
           contentContainerStyle={styles.listContent}
           data={rows}
-          keyExtractor={(r, i) => r.job.id ?? String(i)}
+          keyExtractor={(r) => r.key}
           renderItem={({ item }) => <JobCard job={item.job} distance={item.distance} onPress={onPressItem} />}
           initialNumToRender={6}
           windowSize={5}
+          removeClippedSubviews={false}
           refreshControl={refreshControl}
         />
       )}

@@ -7,7 +7,7 @@ import { Colors } from '../../app/theme/colors';
 import { FONT_BOLD } from '../../app/theme/fonts';
 import { Images } from '../../assets/images';
 import { authReady, currentUser } from '../../cloud/auth';
-import { subscribe, type Unsubscribe } from '../../cloud/db';
+import { subscribe, subscribeDoc, type Unsubscribe } from '../../cloud/db';
 import { toCloudError } from '../../cloud/errors';
 import type { Provider } from '../../cloud/model';
 import { readProvider, stampPosition } from '../../cloud/providers';
@@ -26,6 +26,7 @@ import {
   BANNED_TITLE,
   checklistEntries,
   detailButtons,
+  emptyFeedText,
   FEED_TITLE,
   feedPlan,
   jobPosition,
@@ -33,6 +34,7 @@ import {
   keptJobs,
   NO_FIX,
   pictureList,
+  providerStateChanged,
   sheetTexts,
   sortByDistance,
   type Loc,
@@ -71,6 +73,11 @@ function JobFeed() {
     live.current?.();
     live.current = null;
   };
+  // The provider document is followed live: when its state changes (the tutorial completion's
+  // approval, a suspension by the back office) the feed loads again with the query for the new state.
+  const loadedProvider = useRef<{ state: unknown } | null>(null);
+  const providerWatch = useRef<Unsubscribe | null>(null);
+  const reload = useRef<() => void>(() => undefined);
 
   const loadData = useCallback(
     async (refresh = false) => {
@@ -94,6 +101,12 @@ function JobFeed() {
       }
       if (!current()) return;
       setProvider(fresh);
+      loadedProvider.current = { state: fresh?.state };
+      if (!providerWatch.current && uidRef.current) {
+        providerWatch.current = subscribeDoc<Provider>(`providers/${uidRef.current}`, (doc) => {
+          if (alive.current && providerStateChanged(loadedProvider.current, doc)) reload.current();
+        });
+      }
       const plan = feedPlan(fresh, uidRef.current);
       if (plan.kind === 'banned') {
         clear();
@@ -121,6 +134,12 @@ function JobFeed() {
     },
     [],
   );
+  useEffect(() => {
+    reload.current = () => {
+      loadedProvider.current = null;
+      loadData(false);
+    };
+  }, [loadData]);
 
   useEffect(() => {
     alive.current = true;
@@ -143,6 +162,8 @@ function JobFeed() {
     return () => {
       alive.current = false;
       endQuery();
+      providerWatch.current?.();
+      providerWatch.current = null;
     };
   }, [loadData]);
 
@@ -180,6 +201,7 @@ function JobFeed() {
   const buttons = detailButtons(taskDetail);
   const pictures = pictureList(taskDetail);
   const sheet = sheetTexts(taskDetail);
+  const emptyText = emptyFeedText(provider?.state, isFetching || isRefreshing);
 
   return (
     <View style={styles.screen}>
@@ -194,10 +216,11 @@ function JobFeed() {
           data={rows}
           keyExtractor={(r, i) => r.job.id ?? String(i)}
           renderItem={({ item }) => <JobCard job={item.job} distance={item.distance} onPress={onPressItem} />}
+          ListEmptyComponent={emptyText !== null ? <Text style={styles.empty} testID="feed-empty">{emptyText}</Text> : null}
           initialNumToRender={6}
           maxToRenderPerBatch={6}
           windowSize={5}
-          removeClippedSubviews
+          removeClippedSubviews={false}
           refreshControl={
             <RefreshControl
               refreshing={isRefreshing}
@@ -334,4 +357,5 @@ const styles = StyleSheet.create({
   infoButtonText: { color: Colors.WHITE, fontSize: 14 },
   checklist: { flex: 1, backgroundColor: Colors.BACKDROP_GREY },
   checkRow: { marginHorizontal: 12, marginTop: 10 },
+  empty: { color: Colors.WHITE, fontSize: 16, textAlign: 'center', marginTop: 48, marginHorizontal: 24 },
 });

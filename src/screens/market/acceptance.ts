@@ -53,15 +53,19 @@ export function workingRefusal(provider: ProviderLike | null): Refusal | null {
   return provider?.isActived === true ? null : { title: WORKING_OFF_TITLE, message: WORKING_OFF_MESSAGE };
 }
 
-/** The window a busy job holds: its start with seconds zeroed to its end at :59.999. */
+/**
+ * The window a busy job holds: its start with seconds zeroed to its end at :59.999. A job without
+ * a readable `finishDate` holds the rest of its start day: to 23:59:59.999 of that day, local time.
+ */
 export function busyWindow(job: MarketJob): { from: number; to: number } | null {
   const start = readTime(job.startTime);
+  if (!start) return null;
   const end = readTime(job.finishDate);
-  if (!start || !end) return null;
   const from = new Date(start.getTime());
   from.setSeconds(0, 0);
-  const to = new Date(end.getTime());
-  to.setSeconds(59, 999);
+  const to = new Date((end ?? start).getTime());
+  if (end) to.setSeconds(59, 999);
+  else to.setHours(23, 59, 59, 999);
   return { from: from.getTime(), to: to.getTime() };
 }
 

@@ -32,6 +32,21 @@ export function splitJobs<T extends MarketJob>(
   return { kind: 'lists', current: byStartTime(own.filter((j) => !isFinished(j))), history: byStartTime(own) };
 }
 
+/**
+ * The list key of each job: its id, made unique. A job without an id, or one whose id another
+ * job of the same delivery already holds, gets its place added, so no two cards of a list ever
+ * share a key (a shared key makes the list stop measuring and drawing its cards).
+ */
+export function listKeys(jobs: readonly MarketJob[]): string[] {
+  const seen = new Set<string>();
+  return jobs.map((job, i) => {
+    const id = typeof job.id === 'string' && job.id !== '' ? job.id : `#${i}`;
+    const key = seen.has(id) ? `${id}#${i}` : id;
+    seen.add(key);
+    return key;
+  });
+}
+
 /** Ascending by the stored `startTime` text, not read as a date; absent or null last; stable. */
 export function byStartTime<T extends MarketJob>(jobs: readonly T[]): T[] {
   const key = (j: T) => (j.startTime === undefined || j.startTime === null ? null : String(j.startTime));

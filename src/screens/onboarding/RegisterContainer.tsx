@@ -147,7 +147,7 @@ export default function RegisterContainer() {
   const touched = touchedFields as Partial<Record<FieldName, boolean>>;
 
   const pickDateFor = async (field: 'birthDate' | 'trainingDate') => {
-    const picked = await pickDate();
+    const picked = await pickDate(undefined, { display: 'spinner' });
     if (picked) setValue(field, dateText(picked), { shouldValidate: true, shouldDirty: true });
   };
 

@@ -21,7 +21,7 @@ import {
   closedTray,
   copyChecklist,
   finishSave,
-  openTrayAt,
+  openTray,
   SAVE_FAILED,
   trayDone,
   type ReportChecklistItem,
@@ -52,6 +52,7 @@ export default function FinishTaskTakePhotoContainer() {
       showAlert(result.alert.title, result.alert.message);
       return;
     }
+    if (result.kind === 'noItem') return;
     setList(result.items);
     setTray(result.tray);
   };
@@ -107,7 +108,7 @@ export default function FinishTaskTakePhotoContainer() {
               testID={`finish-item-${item.position}`}
               noQuantity
               checked={item.isChecked === true}
-              onPress={() => setTray(openTrayAt(list, i))}
+              onPress={() => setTray(openTray(list, i))}
               extra={
                 item.imageList && item.imageList.length > 0 ? (
                   <View style={styles.itemPhotos}>

@@ -1,5 +1,5 @@
 import type { MarketJob } from '../feed';
-import { byStartTime, pressAction, pressItem, resumeJob, splitJobs, type PressDeps } from '../myJobs';
+import { byStartTime, listKeys, pressAction, pressItem, resumeJob, splitJobs, type PressDeps } from '../myJobs';
 
 const j = (id: string, state: string, extra: Partial<MarketJob> = {}): MarketJob => ({ id, state, ...extra });
 
@@ -156,5 +156,16 @@ describe('resumeJob', () => {
     });
     expect(out).toBe('failed');
     expect(open).not.toHaveBeenCalled();
+  });
+});
+
+describe('list keys', () => {
+  test.each<[string, { id?: string }[], string[]]>([
+    ['ids as they are', [{ id: 'a' }, { id: 'b' }], ['a', 'b']],
+    ['a shared id', [{ id: 'a' }, { id: 'a' }, { id: 'a' }], ['a', 'a#1', 'a#2']],
+    ['missing and empty ids', [{}, { id: '' }, { id: '#0' }], ['#0', '#1', '#0#2']],
+  ])('%s', (_name, jobs, keys) => {
+    expect(listKeys(jobs)).toEqual(keys);
+    expect(new Set(listKeys(jobs)).size).toBe(jobs.length);
   });
 });

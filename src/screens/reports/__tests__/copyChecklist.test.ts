@@ -1,4 +1,4 @@
-import { canConfirmFinish, copyChecklist, openTrayAt, trayDone, type ReportJob } from '../reportBuilders';
+import { canConfirmFinish, copyChecklist, openTray, trayDone, type ReportJob } from '../reportBuilders';
 
 const job = (details: unknown) => ({ id: 'j1', details }) as unknown as ReportJob;
 
@@ -45,7 +45,7 @@ describe('the finish report copy of a malformed checklist', () => {
     const stored = [{ position: 0, value: 'ก' }, 'ข', { position: 0, value: 'ค', note: 'x' }];
     let items = copyChecklist(job(stored));
     for (const i of [0, 1, 2]) {
-      const tray = { ...openTrayAt(items, i), imageTray: [`p${i}.jpg`] };
+      const tray = { ...openTray(items, i), imageTray: [`p${i}.jpg`] };
       const done = trayDone(items, tray);
       if (done.kind !== 'done') throw new Error('tray not done');
       items = done.items;

@@ -1,5 +1,6 @@
-// The acceptance's schedule test: a job holds the technician's time from its start (seconds
-// dropped) to its end (to :59.999); a job without a readable end holds the day of its start.
+// The acceptance's schedule test, as the app makes it: a job holds the technician's time from its
+// start (seconds dropped) to its end (to :59.999); a job without a readable end holds the rest of
+// the day of its start (to 23:59:59.999 in the offset its start's time text carries).
 // A new job clashes when its start lies inside the window of one of the technician's busy jobs.
 
 export const BUSY_STATES = ['taskStop', 'inProgress', 'assigned', 'approved', 'needApproval'];
@@ -32,7 +33,7 @@ export function busyWindow(job: { startTime?: unknown; finishDate?: unknown }): 
   if (end !== null) return { from, to: Math.floor(end / 60000) * 60000 + 59999 };
   const off = offsetMinutes(job.startTime) * 60000;
   const dayStart = Math.floor((start + off) / 86400000) * 86400000 - off;
-  return { from: dayStart, to: dayStart + 86400000 - 1 };
+  return { from, to: dayStart + 86400000 - 1 };
 }
 
 export function clashes(newJob: { startTime?: unknown }, busy: readonly { startTime?: unknown; finishDate?: unknown; state?: unknown }[]): boolean {

@@ -170,15 +170,17 @@ describe('acceptJob', () => {
     expect(answer.result?.result).toBe(expected);
   });
 
-  test('a busy job without an end holds the day of its start', async () => {
+  test('a busy job without an end holds the rest of the day of its start', async () => {
     const tech = await technician();
     await seedJob({
       ...released({ state: 'assigned', finishDate: null }),
       providerRef: adminDb().doc(`providers/${tech.uid}`),
     });
     const sameDay = await seedJob(released({ startTime: '2024-06-01T20:00:00.000+07:00' }));
+    const before = await seedJob(released({ startTime: '2024-06-01T08:00:00.000+07:00', finishDate: '2024-06-01T08:30:00.000+07:00' }));
     const nextDay = await seedJob(released({ startTime: '2024-06-02T00:00:00.000+07:00' }));
     expect((await call('acceptJob', { jobId: sameDay, updatedAt: NOW_TEXT }, { idToken: tech.token })).result?.result).toBe('clash');
+    expect((await call('acceptJob', { jobId: before, updatedAt: NOW_TEXT }, { idToken: tech.token })).result?.result).toBe('assigned');
     expect((await call('acceptJob', { jobId: nextDay, updatedAt: NOW_TEXT }, { idToken: tech.token })).result?.result).toBe('assigned');
   });
 

@@ -745,28 +745,28 @@ describe('vendors and their tasks', () => {
     );
   });
 
-  it('a task is added only with the technician’s own providerRef and the fixed type', async () => {
+  it('a task is added only with the technician’s own providerRef and the fixed type, under its job’s id', async () => {
     const db = as(A);
-    await assertSucceeds(db.collection('vendors/v1/task').add(task(db, A)));
-    await assertFails(db.collection('vendors/v1/task').add(task(db, B)));
-    await assertFails(db.collection('vendors/v1/task').add(task(db, A, { type: 'vendors/v2/task' })));
-    await assertFails(db.collection('vendors/v1/task').add(task(db, A, { payout: 1 })));
-    await assertFails(
-      as(null)
-        .collection('vendors/v1/task')
-        .add(task(as(null), A)),
-    );
+    const record = db.doc('vendors/v1/task/way');
+    await assertFails(record.set(task(db, B)));
+    await assertFails(record.set(task(db, A, { type: 'vendors/v2/task' })));
+    await assertFails(record.set(task(db, A, { payout: 1 })));
+    await assertFails(as(null).doc('vendors/v1/task/way').set(task(as(null), A)));
+    // one record per job: under any other id the same record is refused
+    await assertFails(db.collection('vendors/v1/task').add(task(db, A)));
+    await assertSucceeds(record.set(task(db, A)));
     await assertFails(db.collection('vendors/v1/task').get());
   });
 
   it('a record kept under the job id: a second create is refused, the owner may only confirm it unchanged', async () => {
     const db = as(A);
-    await assertSucceeds(db.doc('vendors/v1/task/j7').set(task(db, A)));
-    await assertFails(db.doc('vendors/v1/task/j7').set(task(db, A, { createdAt: 't2' })));
-    await assertSucceeds(db.doc('vendors/v1/task/j7').update({ providerRef: db.doc(`providers/${A}`) }));
-    await assertFails(db.doc('vendors/v1/task/j7').update({ details: 'x' }));
-    await assertFails(as(B).doc('vendors/v1/task/j7').update({ providerRef: as(B).doc(`providers/${A}`) }));
-    await assertFails(db.doc('vendors/v1/task/j7').get());
+    const record = db.doc('vendors/v1/task/way');
+    await assertSucceeds(record.set(task(db, A)));
+    await assertFails(record.set(task(db, A, { createdAt: '2020-05-01T11:00:00.000+07:00' })));
+    await assertSucceeds(record.update({ providerRef: db.doc(`providers/${A}`) }));
+    await assertFails(record.update({ details: 'x' }));
+    await assertFails(as(B).doc('vendors/v1/task/way').update({ providerRef: as(B).doc(`providers/${A}`) }));
+    await assertFails(record.get());
     await assertFails(db.doc('vendors/v1/task/none').update({ providerRef: db.doc(`providers/${A}`) }));
   });
 });

@@ -308,8 +308,8 @@ function accept(w: World, by: Actor, jobId: string, over: Record<string, unknown
 function task(w: World, by: Actor, owner: Actor, over: Record<string, unknown> = {}) {
   return w
     .db(by)
-    .collection(`vendors/${w.vendor}/task`)
-    .add({
+    .doc(`vendors/${w.vendor}/task/${w.job.way}`)
+    .set({
       type: `vendors/${w.vendor}/task`,
       details: 'เปลี่ยนหลอดไฟ',
       createdAt: T,

@@ -54,5 +54,10 @@ export function sceneComponent(key: ScreenKey): AnyScreen {
   return host;
 }
 
+/** The start-up tasks (sign-in check, version check), from the installed bundle. */
+export function loadStartUp(): Promise<typeof import('../startUpTasks')> {
+  return Promise.resolve(require('../startUpTasks'));
+}
+
 /** Phones load screens from the installed bundle; nothing to fetch ahead. */
 export function preloadScreens(): void {}

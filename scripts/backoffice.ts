@@ -12,6 +12,7 @@
 //                                    [--vendor <vendorId>] [--payout <amount>] [--name <serviceName>]
 //                         prints the new job id
 //   npm run backoffice -- get <collection>/<id>[/<sub>/<id>...]   prints the document as JSON
+//   npm run backoffice -- area-cells     writes `areaCell` on every job whose position lacks it or moved
 //
 // Exit status: 0 done, 1 refused (illegal move, unknown document), 2 bad arguments.
 import { DocumentReference, Timestamp } from 'firebase-admin/firestore';
@@ -20,6 +21,7 @@ import { adminAuth, adminDb } from './lib/admin';
 import { LEVELS, type Level, jobDocument, providerRef, vendorRef } from './lib/documents';
 import { PLACES, REGULAR_JOBS, INSPECT_JOBS } from './lib/seed-data';
 import { at } from './lib/time';
+import { areaCell } from '../src/cloud/area';
 
 class UsageError extends Error {}
 class Refused extends Error {}
@@ -209,6 +211,29 @@ async function getDoc(p: string | undefined) {
   console.log(JSON.stringify(toJson(snap.data()), null, 2));
 }
 
+/**
+ * Jobs stored before the feed asked by area, or whose position was edited, carry no (or a stale)
+ * `areaCell`: the feed would not find them near the technician. Writes the cell of each one.
+ */
+async function writeAreaCells() {
+  const db = adminDb();
+  const snap = await db.collection('jobs').get();
+  let changed = 0;
+  for (let i = 0; i < snap.docs.length; i += 400) {
+    const batch = db.batch();
+    let n = 0;
+    for (const d of snap.docs.slice(i, i + 400)) {
+      const cell = areaCell({ latitude: d.get('latitude'), longitude: d.get('longitude') });
+      if (d.get('areaCell') === cell) continue;
+      batch.update(d.ref, { areaCell: cell });
+      n += 1;
+    }
+    if (n) await batch.commit();
+    changed += n;
+  }
+  console.log(`${changed} of ${snap.size} jobs given their area cell`);
+}
+
 const USAGE = `usage: npm run backoffice -- <command> <args>
   release-job <jobId>              release an "unassign" job to the technicians
   approve-change <jobId>           "needApproval" → "approved"
@@ -218,7 +243,8 @@ const USAGE = `usage: npm run backoffice -- <command> <args>
   approve-provider <uid|email>     → "approved"
   create-job [--tutorial-for <uid|email>] [--level easy|semi|complicate|inspect] [--lat <deg> --lng <deg>]
              [--released] [--days <n>] [--hour <0-23>] [--vendor <vendorId>] [--payout <n>] [--name <text>]
-  get <collection>/<id>            print a document as JSON`;
+  get <collection>/<id>            print a document as JSON
+  area-cells                       write the market cell (areaCell) of every job from its position`;
 
 async function main(argv: string[]) {
   const [command, ...rest] = argv;
@@ -243,6 +269,8 @@ async function main(argv: string[]) {
       return createJob(rest);
     case 'get':
       return getDoc(single());
+    case 'area-cells':
+      return writeAreaCells();
     case undefined:
     case 'help':
     case '--help':

@@ -13,6 +13,7 @@ import {
   doc,
   getDoc,
   getDocs,
+  limit as limitTo,
   onSnapshot,
   query,
   runTransaction,
@@ -38,8 +39,8 @@ export type DocData = Record<string, unknown>;
 /** One query condition: equality, or "in" with a list. */
 export type Filter = [field: string, op: '==' | 'in', value: unknown];
 
-/** A collection path with optional filters; a bare path means the whole collection. */
-export type QuerySpec = string | { collection: string; filters?: Filter[] };
+/** A collection path with optional filters and a cap on the documents; a bare path means the whole collection. */
+export type QuerySpec = string | { collection: string; filters?: Filter[]; limit?: number };
 
 // ---------------------------------------------------------------------------
 // counters
@@ -172,10 +173,15 @@ function buildQuery(spec: QuerySpec): Query {
   const path = typeof spec === 'string' ? spec : spec.collection;
   const filters = typeof spec === 'string' ? [] : (spec.filters ?? []);
   const base = collection(db(), path);
-  return filters.length ? query(base, ...filters.map(([f, op, v]) => where(f, op, v))) : base;
+  const cap = typeof spec === 'string' ? undefined : spec.limit;
+  const constraints = [
+    ...filters.map(([f, op, v]) => where(f, op, v)),
+    ...(cap !== undefined ? [limitTo(cap)] : []),
+  ];
+  return constraints.length ? query(base, ...constraints) : base;
 }
 
-/** Runs a query once; resolves with the documents' data (no order, no limit). */
+/** Runs a query once; resolves with the documents' data (no order). */
 export function queryOnce<T = DocData>(spec: QuerySpec): Promise<T[]> {
   return guard(async () => {
     const snap = await getDocs(buildQuery(spec));

@@ -65,7 +65,8 @@ export function resetCloudStats(): void {
 
 // Emulator builds running in a browser expose the counters to the browser tests; builds for the
 // real backend never do.
-if (typeof window !== 'undefined' && cloudConfig().useEmulators) {
+const benchMarks = typeof window !== 'undefined' && typeof performance?.mark === 'function' && cloudConfig().useEmulators;
+if (benchMarks) {
   (window as unknown as { __kovaroCloudStats?: typeof cloudStats }).__kovaroCloudStats = cloudStats;
 }
 
@@ -229,6 +230,8 @@ export function subscribe<T = DocData>(
       (snap) => {
         if (ended) return;
         stats.reads += Math.max(1, snap.docChanges().length);
+        // the bench times a live delivery from here to the drawn list (emulator builds only)
+        if (benchMarks) performance.mark('kovaro-delivery', { detail: { path: typeof spec === 'string' ? spec : spec.collection, size: snap.size } });
         onData(snap.docs.map((d) => d.data() as T));
       },
       (e) => {

@@ -61,7 +61,8 @@ describe('marketQuery', () => {
       ],
       limit: 150,
     });
-    expect(marketQuery(null, 200).filters).toHaveLength(3);
+    expect(marketQuery(null, 200)).toMatchObject({ filters: expect.arrayContaining([['state', '==', 'unassign']]), limit: 200 });
+    expect((marketQuery(null, 200) as { filters: unknown[] }).filters).toHaveLength(3);
   });
 
   it.each([

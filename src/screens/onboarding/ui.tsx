@@ -3,6 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
 import {
   Keyboard,
+  type GestureResponderEvent,
   Pressable,
   StyleSheet,
   Text,
@@ -92,6 +93,17 @@ export function TextButton({ title, onPress, style, titleStyle, testID }: Button
   );
 }
 
+/**
+ * In a browser a click on a field also reaches the page around it: hiding the keyboard then
+ * would take the focus straight back out of the field just clicked. (On phones a field keeps
+ * its own touches, and the target is no element.)
+ */
+function dismissUnlessField(e: GestureResponderEvent) {
+  const tag = (e?.target as unknown as { tagName?: unknown } | null)?.tagName;
+  if (tag === 'INPUT' || tag === 'TEXTAREA' || tag === 'SELECT') return;
+  Keyboard.dismiss();
+}
+
 /** A page on which a tap outside the fields hides the keyboard. */
 export function DismissKeyboardPage({
   children,
@@ -101,7 +113,7 @@ export function DismissKeyboardPage({
   style?: StyleProp<ViewStyle>;
 }) {
   return (
-    <Pressable accessible={false} onPress={Keyboard.dismiss} style={[styles.page, style]}>
+    <Pressable accessible={false} onPress={dismissUnlessField} style={[styles.page, style]}>
       <View style={styles.fill}>{children}</View>
     </Pressable>
   );

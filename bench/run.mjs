@@ -244,6 +244,10 @@ async function coldStart(browser, url, profile) {
 const results = existsSync(path.join(out, 'results.json')) ? JSON.parse(readFileSync(path.join(out, 'results.json'), 'utf8')) : {};
 const started = new Date().toISOString();
 
+// BENCH_BEFORE=<commit> adds the app as it was at that commit to the start-up and Lighthouse
+// figures, measured in the same rounds: the effect of the changes since, side by side.
+const BEFORE = process.env.BENCH_BEFORE || '';
+
 let dists = null;
 function buildAll() {
   if (dists) return dists;
@@ -253,10 +257,18 @@ function buildAll() {
     firebase: exportWeb(path.join(here, 'baseline'), path.join(out, 'baseline-dist')),
     bare: exportWeb(path.join(here, 'baseline-bare'), path.join(out, 'bare-dist')),
   };
+  if (BEFORE) {
+    const src = path.join(out, 'before-src');
+    rmSync(src, { recursive: true, force: true });
+    mkdirSync(src, { recursive: true });
+    execFileSync('sh', ['-c', `git archive ${JSON.stringify(BEFORE)} | tar -x -C ${JSON.stringify(src)}`], { cwd: root });
+    execFileSync('ln', ['-s', path.join(root, 'node_modules'), path.join(src, 'node_modules')]);
+    dists.before = exportWeb(src, path.join(out, 'before-dist'));
+  }
   return dists;
 }
-const TARGETS = ['app', 'firebase', 'bare'];
-const TARGET_NAMES = { app: 'Kovaro', firebase: 'Expo + four Firebase services', bare: 'bare Expo' };
+const TARGETS = BEFORE ? ['app', 'firebase', 'bare', 'before'] : ['app', 'firebase', 'bare'];
+const TARGET_NAMES = { app: 'Kovaro', firebase: 'Expo + four Firebase services', bare: 'bare Expo', before: `Kovaro before (${BEFORE.slice(0, 7)})` };
 
 if (want('startup')) {
   const d = buildAll();
@@ -416,28 +428,37 @@ if (want('feed')) {
   } else {
     const d = buildAll();
     const account = JSON.parse(benchMarket('setup').trim().split('\n').pop());
+    benchMarket('markets');
     const s = await serve(d.app);
     const browser = await launch();
-    const geo = { geolocation: { ...account.centre, accuracy: 20 }, permissions: ['geolocation'] };
+    const PLACE_OF = { 2000: 'big', 20: 'small' };
+    const geoOf = (jobs) => {
+      const { latitude, longitude } = account.places[PLACE_OF[jobs]];
+      return { geolocation: { latitude, longitude, accuracy: 20 }, permissions: ['geolocation'] };
+    };
     const rows = [];
     try {
-      // The returning technician: one signed-in context per CPU setting, relaunched each round
-      // with the app's files from the browser cache.
+      // The returning technician: one signed-in context per market and CPU setting, relaunched
+      // each round with the app's files in the browser cache.
       const returning = {};
-      for (const cpu of [1, 4]) {
-        const { context, page } = await newPage(browser, geo);
-        await page.addInitScript(watchScript(), { needle: null, selector: CARD });
-        await page.goto(s.url);
-        await signIn(page, account);
-        await page.locator('[data-testid="login-submit"]').waitFor({ state: 'detached', timeout: 120000 });
-        returning[cpu] = { context, page };
+      for (const jobs of [20, 2000]) {
+        for (const cpu of [1, 4]) {
+          benchMarket('at', PLACE_OF[jobs]);
+          const { context, page } = await newPage(browser, geoOf(jobs));
+          await page.addInitScript(watchScript(), { needle: null, selector: CARD });
+          await page.goto(s.url);
+          await signIn(page, account);
+          await page.waitForFunction(() => window.__bench && window.__bench.card > 0, null, { polling: 100, timeout: 180000 });
+          await page.goto('about:blank');
+          returning[`${jobs}/${cpu}`] = { context, page };
+        }
       }
       for (let r = 0; r < RUNS; r += 1) {
         for (const jobs of rotate([20, 2000], r)) {
-          benchMarket('market', String(jobs));
           for (const cpu of rotate([1, 4], r)) {
             // sign-in to the first card, fresh context
-            const { context, page } = await newPage(browser, geo);
+            benchMarket('at', PLACE_OF[jobs]);
+            const { context, page } = await newPage(browser, geoOf(jobs));
             try {
               await page.addInitScript(watchScript(), { needle: null, selector: CARD });
               await page.goto(s.url);
@@ -447,14 +468,16 @@ if (want('feed')) {
             } finally {
               await context.close();
             }
-            // launch of the signed-in app to the first card, phone network as well for 4× CPU
-            const again = returning[cpu].page;
+            // launch of the signed-in app to the first card; the phone network as well at 4× CPU
+            benchMarket('at', PLACE_OF[jobs]);
+            const again = returning[`${jobs}/${cpu}`].page;
             const cdp = await throttle(again, { cpu, net: cpu === 4 ? SLOW_4G : null });
             await again.goto(s.url, { waitUntil: 'commit' });
             rows.push({ kind: 'launch', jobs, cpu, ...(await feedFigures(again, 0, 1500)) });
             await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
             if (cpu === 4) await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
             await cdp.detach();
+            await again.goto('about:blank');
           }
         }
         console.log(`feed round ${r + 1}/${RUNS}`);
@@ -463,7 +486,6 @@ if (want('feed')) {
     } finally {
       await browser.close();
       s.stop();
-      benchMarket('clear');
     }
     const pick = (kind, jobs, cpu, k) => median(rows.filter((x) => x.kind === kind && x.jobs === jobs && x.cpu === cpu).map((x) => x[k]));
     const cell = (kind, jobs, cpu) =>
@@ -472,7 +494,9 @@ if (want('feed')) {
       runs: RUNS,
       signin: { 1: { 20: cell('signin', 20, 1), 2000: cell('signin', 2000, 1) }, 4: { 20: cell('signin', 20, 4), 2000: cell('signin', 2000, 4) } },
       launch: { 1: { 20: cell('launch', 20, 1), 2000: cell('launch', 2000, 1) }, 4: { 20: cell('launch', 20, 4), 2000: cell('launch', 2000, 4) } },
-      maxLongTask4x: Math.max(...rows.filter((x) => x.cpu === 4 && x.jobs === 2000).map((x) => x.longestTask)),
+      maxLongTask4x: Math.max(...rows.filter((x) => x.kind === 'signin' && x.cpu === 4 && x.jobs === 2000).map((x) => x.longestTask)),
+      maxLaunchTask4x: { 20: Math.max(...rows.filter((x) => x.kind === 'launch' && x.cpu === 4 && x.jobs === 20).map((x) => x.longestTask)),
+        2000: Math.max(...rows.filter((x) => x.kind === 'launch' && x.cpu === 4 && x.jobs === 2000).map((x) => x.longestTask)) },
       maxReads2000: Math.max(...rows.filter((x) => x.kind === 'signin' && x.jobs === 2000).map((x) => x.reads)),
     };
   }
@@ -644,18 +668,20 @@ function renderMarkdown(r) {
       'What the page fetches before it can draw the welcome text, from the exported files (gzip -9 as sent;',
       'WOFF2 as is): the script tags, the stylesheets and the fonts the first screen waits for.', '',
       '| | scripts | stylesheets | fonts | html | all before first paint | every script file (gzip) |', '|---|---|---|---|---|---|---|',
-      ...TARGETS.map((t) => `| ${TARGET_NAMES[t]} | ${kb(f[t].script)} | ${kb(f[t].css)} | ${kb(f[t].font)} | ${kb(f[t].html)} | ${kb(f[t].total)} | ${
+      ...TARGETS.filter((t) => f[t]).map((t) => `| ${TARGET_NAMES[t]} | ${kb(f[t].script)} | ${kb(f[t].css)} | ${kb(f[t].font)} | ${kb(f[t].html)} | ${kb(f[t].total)} | ${
         f[t].chunks.map((c) => `${c.file.replace(/-[0-9a-f]{32}\.js$/, '')} ${kb(c.gz)}`).join(', ')} |`), '',
       'First Thai text ("เข้าสู่ระบบ"): from navigation start to the frame in which it is in the page, fresh',
       'browser context (empty cache) each time, Chromium 390×844. "Fetched" is what the browser received',
       '(compressed by the server) up to that frame.', '',
-      '| profile | Kovaro | Expo + four services | bare Expo | Kovaro ÷ four services | Kovaro ÷ bare |', '|---|---|---|---|---|---|',
+      `| profile | Kovaro | Expo + four services | bare Expo | Kovaro ÷ four services | Kovaro ÷ bare |${st.summary.phone.before ? ' Kovaro before | before ÷ four services |' : ''}`,
+      `|---|---|---|---|---|---|${st.summary.phone.before ? '---|---|' : ''}`,
       ...PROFILES.map((p) => {
         const s = st.summary[p.key];
-        return `| ${p.name} | ${ms(s.app.firstText)} (fetched ${kb(s.app.bytesBefore)}) | ${ms(s.firebase.firstText)} (${kb(s.firebase.bytesBefore)}) | ${ms(s.bare.firstText)} (${kb(s.bare.bytesBefore)}) | ${x2(ratio(s.app.firstText, s.firebase.firstText))} | ${x2(ratio(s.app.firstText, s.bare.firstText))} |`;
+        const b = s.before ? ` ${ms(s.before.firstText)} (${kb(s.before.bytesBefore)}) | ${x2(ratio(s.before.firstText, s.firebase.firstText))} |` : '';
+        return `| ${p.name} | ${ms(s.app.firstText)} (fetched ${kb(s.app.bytesBefore)}) | ${ms(s.firebase.firstText)} (${kb(s.firebase.bytesBefore)}) | ${ms(s.bare.firstText)} (${kb(s.bare.bytesBefore)}) | ${x2(ratio(s.app.firstText, s.firebase.firstText))} | ${x2(ratio(s.app.firstText, s.bare.firstText))} |${b}`;
       }), '',
-      `Every run (phone profile, ms): Kovaro ${ph.app.all.join(', ')}; four services ${ph.firebase.all.join(', ')}; bare ${ph.bare.all.join(', ')}.`,
-      `Unthrottled: Kovaro ${pl.app.all.join(', ')}; four services ${pl.firebase.all.join(', ')}; bare ${pl.bare.all.join(', ')}.`, '');
+      `Every run (phone profile, ms): ${TARGETS.filter((t) => ph[t]).map((t) => `${TARGET_NAMES[t]} ${ph[t].all.join(', ')}`).join('; ')}.`,
+      `Unthrottled: ${TARGETS.filter((t) => pl[t]).map((t) => `${TARGET_NAMES[t]} ${pl[t].all.join(', ')}`).join('; ')}.`, '');
   }
   const lh = r.lighthouse;
   if (lh) {
@@ -666,7 +692,7 @@ function renderMarkdown(r) {
     } else {
       L.push('Lighthouse 12.8.2, mobile, simulated throttling, against Debian Chromium, offline.', '',
         '| | score | FCP | LCP | TBT |', '|---|---|---|---|---|',
-        ...TARGETS.map((t) => `| ${TARGET_NAMES[t]} | ${lh[t].score.toFixed(2)} | ${ms(lh[t].fcp)} | ${ms(lh[t].lcp)} | ${ms(lh[t].tbt)} |`), '');
+        ...TARGETS.filter((t) => lh[t]).map((t) => `| ${TARGET_NAMES[t]} | ${lh[t].score.toFixed(2)} | ${ms(lh[t].fcp)} | ${ms(lh[t].lcp)} | ${ms(lh[t].tbt)} |`), '');
       const a = lh.app;
       targets.push(['Lighthouse mobile ≥ 0.90, LCP ≤ 2.5 s, TBT ≤ 300 ms', `${a.score.toFixed(2)}, LCP ${ms(a.lcp)}, TBT ${ms(a.tbt)} (four services: ${lh.firebase.score.toFixed(2)})`, pass(a.score >= 0.9 && a.lcp <= 2500 && a.tbt <= 300)]);
     }
@@ -682,13 +708,15 @@ function renderMarkdown(r) {
       const cardRatio = ratio(s[4][2000].toCard, s[4][20].toCard);
       const launchRatio = ratio(la[4][2000].toCard, la[4][20].toCard);
       targets.push(['Feed, 2,000 against 20 jobs: first card after sign-in ≤ 1.5× (4× CPU)', `${ms(s[4][2000].toCard)} / ${ms(s[4][20].toCard)} = ${x2(cardRatio)} (1× CPU: ${x2(ratio(s[1][2000].toCard, s[1][20].toCard))})`, pass(cardRatio <= 1.5)]);
-      targets.push(['Feed, 2,000 jobs: no main-thread task over 200 ms at 4× CPU', `longest ${ms(fd.maxLongTask4x)} (any run, sign-in and launch)`, pass(fd.maxLongTask4x <= 200)]);
+      targets.push(['Feed, 2,000 jobs: no main-thread task over 200 ms at 4× CPU (sign-in to the feed settled)', `longest ${ms(fd.maxLongTask4x)} in any run`, pass(fd.maxLongTask4x <= 200)]);
+      targets.push(['Same, on a returning launch at 4× CPU + Slow 4G (includes evaluating the screens chunk)', `longest ${ms(fd.maxLaunchTask4x[2000])} in any run (20 jobs: ${ms(fd.maxLaunchTask4x[20])})`, pass(fd.maxLaunchTask4x[2000] <= 200)]);
       targets.push(['Feed, 2,000 jobs: documents read per opening ≤ 200', `at most ${fd.maxReads2000} from sign-in (20 jobs: ${s[1][20].reads})`, pass(fd.maxReads2000 <= 200)]);
       targets.push(['Returning technician, launch to first card, 2,000 against 20 ≤ 1.3× (phone profile)', `${ms(la[4][2000].toCard)} / ${ms(la[4][20].toCard)} = ${x2(launchRatio)} (unthrottled ${x2(ratio(la[1][2000].toCard, la[1][20].toCard))})`, pass(launchRatio <= 1.3)]);
-      L.push('An approved technician of the bench\'s own (bench/market.ts) in Hat Yai, with a market of 20 jobs within',
-        '2 km, or of 2,000 jobs over 35 km × 33 km around; the market is rewritten between the two, and the',
-        'order of sizes and CPU settings turns round by round. The job documents come from the Firestore',
-        'emulator on this machine, so the network is not in these figures except where stated.', '',
+      L.push('An approved technician of the bench\'s own (bench/market.ts), either in Hat Yai among 2,000 released jobs',
+        'spread over 35 km × 33 km, or in Nakhon Phanom among 20 jobs within 2 km (both markets are stored at once,',
+        '1,100 km apart, so the market as a whole holds both; rewriting 2,000 documents between rounds took the',
+        'shared emulator 45 s). The order of places and CPU settings turns round by round. The documents come',
+        'from the Firestore emulator on this machine: the network is in these figures only where stated.', '',
         '| from | CPU | jobs | to first card | delivery → painted card | longest task | long tasks | documents read | writes | live queries |',
         '|---|---|---|---|---|---|---|---|---|---|',
         ...['signin', 'launch'].flatMap((kind) => [1, 4].flatMap((cpu) => [20, 2000].map((n) => {

@@ -28,7 +28,7 @@ import {
   type Transaction,
 } from 'firebase/firestore';
 
-import { timeText } from '../app/helpers/dates';
+import { timeText } from '../lib/dates';
 
 import { toCloudError, type CloudError } from './errors';
 import { getFirebase } from './firebase';

@@ -15,7 +15,7 @@ import {
 import { connectFunctionsEmulator, getFunctions, type Functions } from 'firebase/functions';
 import { connectStorageEmulator, getStorage, type FirebaseStorage } from 'firebase/storage';
 
-import { config as buildConfig, type AppConfig } from '../app/config';
+import { config as buildConfig, type AppConfig } from '../lib/config';
 
 export interface FirebaseHandles {
   app: FirebaseApp;

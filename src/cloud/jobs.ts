@@ -3,7 +3,7 @@
  * saves, the store's task record, and the completion with its payout or the provider's approval.
  * The updates are exactly those of `moveUpdate` (lifecycle.ts), which the security rules accept.
  */
-import { timeText } from '../app/helpers/dates';
+import { timeText } from '../lib/dates';
 
 import {
   addDocument,

@@ -6,7 +6,7 @@
  * The security rules (firestore.rules) accept exactly the updates `moveUpdate` builds; keep the
  * two in step (docs/rules.md).
  */
-import { timeText } from '../app/helpers/dates';
+import { timeText } from '../lib/dates';
 
 import type { Job, JobCopy, JobState, ProviderReport, Ref, StateInProgress } from './model';
 

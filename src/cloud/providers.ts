@@ -1,5 +1,5 @@
 /** The technician's own provider document. */
-import { timeText } from '../app/helpers/dates';
+import { timeText } from '../lib/dates';
 
 import { readDoc, updateFields, writeDoc } from './db';
 import type { Provider, ProviderRegistration } from './model';

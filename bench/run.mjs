@@ -15,6 +15,7 @@
 //     feedjest    the quick feed check in Jest (no layout: it cannot judge cards painted)
 //
 // feed and photo need the emulators (npm run emulators) on the KOVARO_*_PORT ports.
+/* global Buffer */
 // Results go to bench/RESULTS.md (between its bench markers) and bench/out/results.json.
 import { createHash } from 'node:crypto';
 import { execFileSync, spawn } from 'node:child_process';

@@ -1,8 +1,5 @@
 import { AREA_CELL_DEGREES, areaCell, cellsInRing } from '../area';
-import { MAX_CELLS_PER_QUERY, marketQuery } from '../jobs';
-
-// the query is a plain record: no backend needed
-jest.mock('../db', () => ({}));
+import { MAX_CELLS_PER_QUERY, marketQuery } from '../market';
 
 const BKK = { latitude: 13.7563, longitude: 100.5018 };
 

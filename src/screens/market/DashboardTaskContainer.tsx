@@ -9,7 +9,7 @@ import { Images } from '../../assets/images';
 import { authReady, currentUser } from '../../cloud/auth';
 import { subscribe, type Unsubscribe } from '../../cloud/db';
 import { toCloudError } from '../../cloud/errors';
-import { marketQuery } from '../../cloud/jobs';
+import { marketQuery } from '../../cloud/market';
 import type { Provider } from '../../cloud/model';
 import { readProvider, stampPosition } from '../../cloud/providers';
 import { CloseButton } from '../../components/CloseButton';

@@ -265,6 +265,10 @@ function buildAll() {
     execFileSync('sh', ['-c', `git archive ${JSON.stringify(BEFORE)} | tar -x -C ${JSON.stringify(src)}`], { cwd: root });
     execFileSync('ln', ['-s', path.join(root, 'node_modules'), path.join(src, 'node_modules')]);
     dists.before = exportWeb(src, path.join(out, 'before-dist'));
+    // node_modules is linked in, so the exporter files its assets under "___node_modules": point
+    // the page's preloads there, as they point at the files in a build of its own tree.
+    const html = path.join(dists.before, 'index.html');
+    writeFileSync(html, readFileSync(html, 'utf8').replaceAll('/assets/node_modules/', '/assets/___node_modules/'));
   }
   return dists;
 }

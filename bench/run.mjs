@@ -265,6 +265,7 @@ function buildAll() {
     execFileSync('sh', ['-c', `git archive ${JSON.stringify(BEFORE)} | tar -x -C ${JSON.stringify(src)}`], { cwd: root });
     execFileSync('ln', ['-s', path.join(root, 'node_modules'), path.join(src, 'node_modules')]);
     dists.before = exportWeb(src, path.join(out, 'before-dist'));
+    rmSync(src, { recursive: true, force: true }); // a second source tree would confuse the type check
     // node_modules is linked in, so the exporter files its assets under "___node_modules": point
     // the page's preloads there, as they point at the files in a build of its own tree.
     const html = path.join(dists.before, 'index.html');

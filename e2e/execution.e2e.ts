@@ -645,12 +645,11 @@ describe('job execution in the browser', () => {
       await screen(s.page, 'route-customer');
       await expectJob(jobId, (j) => expect([j.state, j.stateInProgress]).toEqual(['inProgress', 'driving']));
       await moveTo(s, customer);
-      // The fix held before the slide was taken at home: refused, while the slide asks for a new one.
-      await slide(s.page, 'route-customer');
-      await overlayGone(s.page);
-      await until(() => s.dialogs.join('|'), (d) => d.includes('ยังไม่สามารถดำเนินการได้'));
+      // The route opened at home; the check-in measures the fix taken at the slide, so the first
+      // slide on arrival lets the technician in.
       await slide(s.page, 'route-customer');
       await arriveAfterCheckIn(s, jobId, 'tutorial');
+      expect(s.dialogs.filter((d) => d.includes('ยังไม่สามารถดำเนินการได้'))).toEqual([]);
       await sign(s, jobId, 'handoverSignature');
       await finishAndComplete(s, jobId, 'tutorial');
       const provider = (await db.doc(`providers/${t.uid}`).get()).data() ?? {};

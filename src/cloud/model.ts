@@ -253,3 +253,63 @@ export function toJobCopy(job: Job | JobCopy | (Record<string, unknown> & { id?:
     vendorRef: idOf(j.vendorRef),
   };
 }
+
+// ---------------------------------------------------------------------------
+// safe readers of back-office values
+//
+// Documents edited by hand in the back office sometimes hold a number, a map, a boolean or a text
+// where a list or a number belongs. These readers give what the screens can use and never throw.
+
+/**
+ * A photo list (download addresses) as stored. Anything that is not a list reads as an empty
+ * list: a text is never split into characters, a number, map or boolean never reaches a spread.
+ * Inside a list only texts are kept, so a stray null among addresses costs no photo.
+ */
+export function textList(value: unknown): string[] {
+  return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
+}
+
+/** A member map of the report: a map as it is, anything else (a list, a text, null) as an empty map. */
+function memberMap(value: unknown): Record<string, unknown> {
+  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+}
+
+/** The start photos of a stored report (an empty list when the report or the member is malformed). */
+export function startPhotosOf(report: unknown): string[] {
+  return textList(memberMap(report).photoStartTask);
+}
+
+/** The finish photos of a stored report. */
+export function finishPhotosOf(report: unknown): string[] {
+  return textList(memberMap(report).photoFinishTask);
+}
+
+/** The survey photos of a stored report (`inspectTask.photoInspectTask`). */
+export function inspectPhotosOf(report: unknown): string[] {
+  return textList(memberMap(memberMap(report).inspectTask).photoInspectTask);
+}
+
+/**
+ * The job number as shown: a text as it is, a whole or decimal number by its digits; anything
+ * else (absent, "", NaN, a map) as "" so the screens show "ไม่มี".
+ */
+export function taskNumber(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
+/** Digits, then optionally a point and more digits, after leading blanks. */
+const LEADING_DECIMAL = /^\s*(\d+(?:\.\d*)?)/;
+
+/**
+ * A pay value read as a decimal number: a finite number as it is; a text by its longest leading
+ * decimal after leading blanks ("1500.5 บาท" reads 1500.5, "1e3" reads 1). A text that does not
+ * start with a digit ("-5", ".5", "ห้าร้อย") does not read: null.
+ */
+export function readDecimal(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value !== 'string') return null;
+  const m = LEADING_DECIMAL.exec(value);
+  return m ? Number(m[1]) : null;
+}

@@ -212,6 +212,14 @@ const DETAILS: readonly [string, unknown][] = [
   ['items with image lists of the wrong shape', [{ ...item(1, 'ก'), imageList: [null, 1, { uri: 'x' }] }, { ...item(2, 'ข'), imageList: {} }]],
 ];
 
+/** Shapes a photo list takes when the back office stores it by hand. */
+const PHOTO_LIST_SHAPES: readonly [string, unknown][] = [
+  ['a number', 3],
+  ['a map', { 0: 'https://example.com/a.jpg' }],
+  ['a boolean', true],
+  ['a text', 'https://example.com/a.jpg'],
+];
+
 const REPORTS: readonly [string, unknown][] = [
   ['a text', 'รายงาน'],
   ['a list', [1, 2]],
@@ -220,6 +228,12 @@ const REPORTS: readonly [string, unknown][] = [
   ['members of wrong types', { photoStartTask: 'a.jpg', changeTask: 'x', inspectTask: [], pauseTask: null, photoFinishTask: {}, signatureFinish: 5 }],
   ['partial sub-maps', { ...emptyProviderReport(), changeTask: { changeTaskFix: 'ท่อ' }, inspectTask: { inspectCost: 100 }, pauseTask: { nextDate: 0, createdAt: 'not a date' } }],
   ['sub-maps with lists of wrong items', { ...emptyProviderReport(), photoStartTask: [null, 3, {}], changeTask: { photoChangeTask: 'x', changeTaskCost: { a: 1 } }, pauseTask: { photopauseTask: [1], signaturePauseTask: [] } }],
+  // each photo list of the report as a number, a map, a boolean and a text
+  ...PHOTO_LIST_SHAPES.flatMap(([shape, value]): [string, unknown][] => [
+    [`start photos as ${shape}`, { ...emptyProviderReport(), photoStartTask: value }],
+    [`finish photos as ${shape}`, { ...emptyProviderReport(), photoFinishTask: value }],
+    [`survey photos as ${shape}`, { ...emptyProviderReport(), inspectTask: { ...emptyProviderReport().inspectTask, photoInspectTask: value } }],
+  ]),
   ['huge texts in sub-maps', { ...emptyProviderReport(), changeTask: { changeTaskFix: HUGE_THAI, changeTaskDetails: HUGE_LATIN, changeTaskCost: '9'.repeat(400), photoChangeTask: [] }, pauseTask: { pauseTaskDetails: HUGE_NO_SPACE, pauseReason: HUGE_THAI, nextDate: HUGE_LATIN, photopauseTask: [], signaturePauseTask: '', createdAt: false } }],
 ];
 

@@ -1,5 +1,6 @@
 import { AREA_CELL_DEGREES, areaCell, cellsInRing } from '../area';
 import { MAX_CELLS_PER_QUERY, marketQuery } from '../market';
+import { areaCellOf } from '../../../functions/src/office/area';
 
 const BKK = { latitude: 13.7563, longitude: 100.5018 };
 
@@ -15,6 +16,14 @@ describe('areaCell', () => {
     ['no position', undefined, null],
   ])('%s', (_what, p, cell) => {
     expect(areaCell(p as never)).toBe(cell);
+  });
+
+  it('names the cell as the office console writes it', () => {
+    for (let i = 0; i < 500; i += 1) {
+      const p = { latitude: -30 + ((i * 7.31) % 60), longitude: 90 + ((i * 3.17) % 30) };
+      expect(areaCellOf(p.latitude, p.longitude)).toBe(areaCell(p));
+    }
+    expect(areaCellOf(null, 100)).toBeNull();
   });
 
   it('puts points a cell width apart in neighbouring cells', () => {

@@ -5,6 +5,7 @@
 import dayjs from 'dayjs';
 
 import { shownText } from '../../app/helpers/shown';
+import { finishPhotosOf, inspectPhotosOf } from '../../cloud/model';
 
 export type HubStage = 0 | 1 | 2;
 
@@ -205,7 +206,9 @@ export function cardRows(stage: HubStage, job: HubJob, vendorName: string | null
     items.forEach((item, index) => {
       if (item?.isChecked !== true) return;
       const images = Array.isArray(item.imageList) ? item.imageList : [];
-      const slot = (typeof item.position === 'number' ? item.position : index + 1) - 1;
+      // The item's own viewer: its place in the list (position − 1 on a well-numbered list), so
+      // positions from 0, with gaps or used twice still open the pressed item's photos.
+      const slot = index;
       rows.push({
         key: `item-${index}`,
         icon: 'check',
@@ -226,32 +229,39 @@ export function cardRows(stage: HubStage, job: HubJob, vendorName: string | null
   return rows;
 }
 
-/** The photo list that the signature save writes as `photoFinishTask`, fixed when the hub opens. */
-export function initialImageList(job: HubJob): string[] {
-  const report = job.providerReport ?? {};
-  if (isInspection(job)) {
-    const photos = report.inspectTask?.photoInspectTask;
-    if (Array.isArray(photos)) return [...photos];
+/**
+ * The photo list that the signature save writes as `photoFinishTask`: the job copy's survey photos
+ * for an inspection job, else its finish photos, read from the copy as it is at the save. (A hub
+ * reached again by going back from the photo screens must not write the list it saw when it opened.)
+ * A member that is no list of addresses reads as an empty list.
+ */
+export function signaturePhotos(job: HubJob): string[] {
+  if (isInspection(job) && Array.isArray(job.providerReport?.inspectTask?.photoInspectTask)) {
+    return inspectPhotosOf(job.providerReport);
   }
-  return Array.isArray(report.photoFinishTask) ? [...report.photoFinishTask] : [];
+  return finishPhotosOf(job.providerReport);
 }
 
-/** One viewer slot per checklist item, addressed by `position` minus 1. */
+/** One viewer slot per checklist item, by its place in the list. */
 export function initialItemViewers(details: HubJob['details']): { imageIndex: number; isVisible: boolean }[] {
   const items = Array.isArray(details) ? details : [];
   return items.map(() => ({ imageIndex: 0, isVisible: false }));
 }
 
 /**
- * The whole field report written with the hand-over (or survey) signature: the photo list held by
- * the screen as `photoFinishTask`, the signature's address, every other member copied from the copy.
+ * The whole field report written with the hand-over (or survey) signature: the job copy's photo list
+ * (`signaturePhotos`) as `photoFinishTask`, the signature's address, every other member copied from
+ * the copy. Pass the copy as it is at the save.
  */
-export function signatureReport(job: HubJob, imageList: string[], signatureUrl: string): Record<string, unknown> {
+export function signatureReport(job: HubJob, signatureUrl: string): Record<string, unknown> {
   const report: Record<string, unknown> = {};
-  for (const [member, value] of Object.entries(job.providerReport ?? {})) {
-    if (value !== undefined) report[member] = value;
+  const stored: unknown = job.providerReport;
+  if (stored && typeof stored === 'object' && !Array.isArray(stored)) {
+    for (const [member, value] of Object.entries(stored)) {
+      if (value !== undefined) report[member] = value;
+    }
   }
-  return { ...report, photoFinishTask: [...imageList], signatureFinish: signatureUrl };
+  return { ...report, photoFinishTask: signaturePhotos(job), signatureFinish: signatureUrl };
 }
 
 /** Where the start slide goes, decided from the kind and the chosen store. */

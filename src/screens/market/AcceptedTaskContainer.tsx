@@ -8,7 +8,7 @@ import { Colors } from '../../app/theme/colors';
 import { FONT_BOLD } from '../../app/theme/fonts';
 import { Images } from '../../assets/images';
 import { authReady, currentUser } from '../../cloud/auth';
-import { providerRef as providerDocRef, subscribe, type Unsubscribe } from '../../cloud/db';
+import { providerRef as providerDocRef, readDoc, subscribe, type Unsubscribe } from '../../cloud/db';
 import { GENERAL_ERROR_MESSAGE, GENERAL_ERROR_TITLE, toCloudError } from '../../cloud/errors';
 import type { Provider } from '../../cloud/model';
 import { readProvider, stampPosition } from '../../cloud/providers';
@@ -26,6 +26,7 @@ import { signOutToWelcome } from './session';
 import {
   CURRENT_TITLE,
   HISTORY_TITLE,
+  listKeys,
   NOT_YET_TEXT,
   pressItem,
   RESUME_TEXT,
@@ -132,12 +133,19 @@ function MyJobs() {
     };
   }, [loadData]);
 
-  const rows = useMemo(() => jobs.map((job) => ({ job, distance: jobDistance(currentLoc, job) })), [jobs, currentLoc]);
+  const rows = useMemo(() => {
+    const keys = listKeys(jobs);
+    return jobs.map((job, i) => ({ job, key: keys[i], distance: jobDistance(currentLoc, job) }));
+  }, [jobs, currentLoc]);
+  const historyRows = useMemo(() => {
+    const keys = listKeys(historyJob);
+    return historyJob.map((job, i) => ({ job, key: keys[i] }));
+  }, [historyJob]);
 
   const onPressItem = useCallback(
     (job: MarketJob) => {
       setTaskDetail(job);
-      pressItem(job, {
+      return pressItem(job, {
         stamp: () => {
           const loc = locRef.current;
           stampPosition(uidRef.current, loc.latitude === null ? null : { latitude: loc.latitude, longitude: loc.longitude ?? 0 });
@@ -151,11 +159,15 @@ function MyJobs() {
     [dispatch],
   );
 
+  // A second tap before the dialog has redrawn without its buttons must not resume twice.
+  const resuming = useRef(false);
   const resumeJob = async () => {
-    if (isFetchingModal) return;
+    if (isFetchingModal || resuming.current) return;
+    resuming.current = true;
     setIsFetchingModal(true);
     const result = await runResume(taskDetail, {
       resume: resumePaused,
+      reread: (jobId) => readDoc<MarketJob>(`jobs/${jobId}`),
       setTaskDetail: (j) => dispatch(setTaskDetailAction(j)),
       open: (scene) => {
         if (alive.current) {
@@ -165,6 +177,7 @@ function MyJobs() {
         nav.open(scene as SceneKey);
       },
     });
+    resuming.current = false;
     if (result === 'failed') {
       // The dialog gets its buttons back, so the technician can try again or close it.
       if (alive.current) setIsFetchingModal(false);
@@ -194,27 +207,34 @@ function MyJobs() {
       {loadError !== null ? (
         <LoadErrorView message={loadError} onRetry={() => loadData(false)} />
       ) : isFetching ? null : isHistoryMode ? (
+        // Each mode has a list of its own (the key), so the history never inherits the render window
+        // the current list computed for its own cards; subviews are never clipped, because a list
+        // whose cards change while a job screen covers it could otherwise keep drawing only its first ones.
         <FlatList
+          key="history"
           testID="history-list"
           style={styles.list}
           contentContainerStyle={styles.listContent}
-          data={historyJob}
-          keyExtractor={(j, i) => j.id ?? String(i)}
-          renderItem={({ item }) => <HistoryCard job={item} />}
+          data={historyRows}
+          keyExtractor={(r) => r.key}
+          renderItem={({ item }) => <HistoryCard job={item.job} />}
           initialNumToRender={6}
           windowSize={5}
+          removeClippedSubviews={false}
           refreshControl={refreshControl}
         />
       ) : (
         <FlatList
+          key="current"
           testID="current-list"
           style={styles.list}
           contentContainerStyle={styles.listContent}
           data={rows}
-          keyExtractor={(r, i) => r.job.id ?? String(i)}
+          keyExtractor={(r) => r.key}
           renderItem={({ item }) => <JobCard job={item.job} distance={item.distance} onPress={onPressItem} />}
           initialNumToRender={6}
           windowSize={5}
+          removeClippedSubviews={false}
           refreshControl={refreshControl}
         />
       )}

@@ -7,7 +7,7 @@ import { Colors } from '../../app/theme/colors';
 import { FONT_BOLD } from '../../app/theme/fonts';
 import { Images } from '../../assets/images';
 import { authReady, currentUser } from '../../cloud/auth';
-import { subscribe, type Unsubscribe } from '../../cloud/db';
+import { subscribe, subscribeDoc, type Unsubscribe } from '../../cloud/db';
 import { toCloudError } from '../../cloud/errors';
 import { marketQuery } from '../../cloud/market';
 import type { Provider } from '../../cloud/model';
@@ -20,6 +20,7 @@ import { ImageViewer } from '../../platform/ImageViewer';
 import { checkLocationPermission, getPositionFix, requestLocationPermission } from '../../platform/location';
 import { MapPanel } from '../../platform/MapPanel';
 
+import { isOfflineError, OFFLINE_MESSAGE, OFFLINE_TITLE } from '../../cloud/outboxWait';
 import { acceptJob as runAcceptance } from './acceptance';
 import { cloudAcceptDeps } from './acceptanceCloud';
 import { showAlert } from './alert';
@@ -27,6 +28,7 @@ import {
   BANNED_TITLE,
   checklistEntries,
   detailButtons,
+  emptyFeedText,
   FEED_TITLE,
   feedPlan,
   jobPosition,
@@ -34,6 +36,7 @@ import {
   keptJobs,
   NO_FIX,
   pictureList,
+  providerStateChanged,
   sheetTexts,
   sortByDistance,
   type Loc,
@@ -77,6 +80,11 @@ function JobFeed() {
     market.current?.close();
     market.current = null;
   };
+  // The provider document is followed live: when its state changes (the tutorial completion's
+  // approval, a suspension by the back office) the feed loads again with the query for the new state.
+  const loadedProvider = useRef<{ state: unknown } | null>(null);
+  const providerWatch = useRef<Unsubscribe | null>(null);
+  const reload = useRef<() => void>(() => undefined);
 
   const loadData = useCallback(
     async (refresh = false) => {
@@ -100,6 +108,12 @@ function JobFeed() {
       }
       if (!current()) return;
       setProvider(fresh);
+      loadedProvider.current = { state: fresh?.state };
+      if (!providerWatch.current && uidRef.current) {
+        providerWatch.current = subscribeDoc<Provider>(`providers/${uidRef.current}`, (doc) => {
+          if (alive.current && providerStateChanged(loadedProvider.current, doc)) reload.current();
+        });
+      }
       const plan = feedPlan(fresh, uidRef.current);
       if (plan.kind === 'banned') {
         clear();
@@ -140,6 +154,12 @@ function JobFeed() {
     },
     [],
   );
+  useEffect(() => {
+    reload.current = () => {
+      loadedProvider.current = null;
+      loadData(false);
+    };
+  }, [loadData]);
 
   useEffect(() => {
     alive.current = true;
@@ -164,6 +184,8 @@ function JobFeed() {
     return () => {
       alive.current = false;
       endQuery();
+      providerWatch.current?.();
+      providerWatch.current = null;
     };
   }, [loadData]);
 
@@ -195,12 +217,14 @@ function JobFeed() {
       setIsFetchingModal(false);
       setIsModal(false);
     }
-    showAlert(outcome.title, outcome.message);
+    if (outcome.kind === 'failed' && isOfflineError(outcome.error)) showAlert(OFFLINE_TITLE, OFFLINE_MESSAGE);
+    else showAlert(outcome.title, outcome.message);
   };
 
   const buttons = detailButtons(taskDetail);
   const pictures = pictureList(taskDetail);
   const sheet = sheetTexts(taskDetail);
+  const emptyText = emptyFeedText(provider?.state, isFetching || isRefreshing);
 
   return (
     <View style={styles.screen}>
@@ -215,10 +239,11 @@ function JobFeed() {
           data={rows}
           keyExtractor={(r, i) => r.job.id ?? String(i)}
           renderItem={({ item }) => <JobCard job={item.job} distance={item.distance} onPress={onPressItem} />}
+          ListEmptyComponent={emptyText !== null ? <Text style={styles.empty} testID="feed-empty">{emptyText}</Text> : null}
           initialNumToRender={6}
           maxToRenderPerBatch={6}
           windowSize={5}
-          removeClippedSubviews
+          removeClippedSubviews={false}
           onEndReached={() => market.current?.widen()}
           onEndReachedThreshold={0.5}
           refreshControl={
@@ -357,4 +382,5 @@ const styles = StyleSheet.create({
   infoButtonText: { color: Colors.WHITE, fontSize: 14 },
   checklist: { flex: 1, backgroundColor: Colors.BACKDROP_GREY },
   checkRow: { marginHorizontal: 12, marginTop: 10 },
+  empty: { color: Colors.WHITE, fontSize: 16, textAlign: 'center', marginTop: 48, marginHorizontal: 24 },
 });

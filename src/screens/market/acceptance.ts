@@ -53,15 +53,19 @@ export function workingRefusal(provider: ProviderLike | null): Refusal | null {
   return provider?.isActived === true ? null : { title: WORKING_OFF_TITLE, message: WORKING_OFF_MESSAGE };
 }
 
-/** The window a busy job holds: its start with seconds zeroed to its end at :59.999. */
+/**
+ * The window a busy job holds: its start with seconds zeroed to its end at :59.999. A job without
+ * a readable `finishDate` holds the rest of its start day: to 23:59:59.999 of that day, local time.
+ */
 export function busyWindow(job: MarketJob): { from: number; to: number } | null {
   const start = readTime(job.startTime);
+  if (!start) return null;
   const end = readTime(job.finishDate);
-  if (!start || !end) return null;
   const from = new Date(start.getTime());
   from.setSeconds(0, 0);
-  const to = new Date(end.getTime());
-  to.setSeconds(59, 999);
+  const to = new Date((end ?? start).getTime());
+  if (end) to.setSeconds(59, 999);
+  else to.setHours(23, 59, 59, 999);
   return { from: from.getTime(), to: to.getTime() };
 }
 
@@ -79,7 +83,7 @@ export function clashes(newJob: MarketJob, ownJobs: readonly MarketJob[]): boole
 
 /** The backend steps of an acceptance, in the order they are used. */
 export interface AcceptDeps {
-  /** Step 2: `latitude`/`longitude` (null without a fix) and `updatedAt` on the provider. */
+  /** Step 2: `latitude`/`longitude` (null without a fix) and `updatedAt` on the provider; not waited for. */
   stampProvider(loc: Loc): Promise<void>;
   /** Step 3. */
   readProvider(): Promise<ProviderLike | null>;
@@ -116,8 +120,13 @@ export async function acceptJob(
 ): Promise<AcceptOutcome> {
   const log = deps.log ?? ((text: string, e: unknown) => console.log(text, e));
   let job: MarketJob | null;
+  // The position stamp is sent without waiting: its failure is only logged.
   try {
-    await deps.stampProvider(input.currentLoc);
+    deps.stampProvider(input.currentLoc).catch((e: unknown) => log('position stamp failed', e));
+  } catch (e) {
+    log('position stamp failed', e);
+  }
+  try {
     const provider = await deps.readProvider();
     const account = accountRefusal(provider);
     if (account) return refused(account);

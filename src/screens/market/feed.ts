@@ -7,6 +7,7 @@ import dayjs from 'dayjs';
 import { longThaiDate } from '../../app/helpers/dates';
 import { findDistance } from '../../app/helpers/distance';
 import { positionOf, shownText } from '../../app/helpers/shown';
+import { readDecimal, taskNumber } from '../../cloud/model';
 
 /** The job fields the market screens read, as stored (every field may be missing). */
 export interface MarketJob {
@@ -84,6 +85,34 @@ export function feedPlan(provider: { id?: string; state?: unknown } | null | und
   return { kind: 'none' };
 }
 
+// ---- empty feed ----
+
+export const SUSPENDED_FEED_TEXT = 'บัญชีของท่านถูกพักงาน กรุณาติดต่อเจ้าหน้าที่';
+export const AWAITING_APPROVAL_TEXT = 'บัญชีของท่านกำลังรอการอนุมัติ';
+export const NO_JOBS_NEARBY_TEXT = 'ขณะนี้ยังไม่มีงานใกล้ท่าน';
+
+/**
+ * The one line an empty feed shows once its load has settled: why there is nothing to take. A
+ * state the feed does not know (or none) shows nothing, as before.
+ */
+export function emptyFeedText(providerState: unknown, isLoading: boolean): string | null {
+  if (isLoading) return null;
+  if (providerState === 'suspended') return SUSPENDED_FEED_TEXT;
+  if (providerState === 'pending') return AWAITING_APPROVAL_TEXT;
+  if (providerState === 'approved') return NO_JOBS_NEARBY_TEXT;
+  return null;
+}
+
+/**
+ * Whether the provider document now seen live calls for a new load: its `state` differs from the
+ * one the last load chose its query by (a tutorial completion's approval, a suspension). Nothing
+ * is decided before a load has read the provider.
+ */
+export function providerStateChanged(loaded: { state: unknown } | null, seen: { state?: unknown } | null): boolean {
+  if (loaded === null) return false;
+  return (seen?.state ?? null) !== (loaded.state ?? null);
+}
+
 const hasId = (job: MarketJob) => typeof job.id === 'string' && job.id !== '';
 const noProvider = (job: MarketJob) => job.providerRef === null || job.providerRef === undefined;
 
@@ -157,7 +186,7 @@ export function cardDate(startTime: unknown): string {
 }
 
 export function taskIdText(taskId: unknown): string {
-  const s = shownText(taskId);
+  const s = taskNumber(taskId);
   return s !== '' ? s : 'ไม่มี';
 }
 
@@ -165,16 +194,9 @@ export function distanceLabel(km: number): string {
   return `${km.toFixed(2)} กม.`;
 }
 
-const LEADING_DECIMAL = /^\s*([+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?)/;
-
-/** The longest leading decimal of a payout, or null when it does not start like a number. */
+/** The pay as a decimal number, or null when it does not read (see the cloud model's reader). */
 export function readPayout(payout: unknown): number | null {
-  if (typeof payout === 'number') return Number.isFinite(payout) ? payout : null;
-  if (typeof payout !== 'string') return null;
-  const m = LEADING_DECIMAL.exec(payout);
-  if (!m) return null;
-  const n = Number(m[1]);
-  return Number.isFinite(n) ? n : null;
+  return readDecimal(payout);
 }
 
 /** "1500.00 บาท", or "" when the payout does not read as a number. */

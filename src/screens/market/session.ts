@@ -5,7 +5,7 @@ import { signOutEverywhere } from '../../cloud/auth';
 import { showAlert } from './alert';
 import { PERMISSION_MESSAGE, PERMISSION_TITLE } from './feed';
 
-/** Signs out (every live query ends first) and opens the welcome scene; a failed sign-out does nothing more. */
+/** Signs out (every live query ends once it has succeeded) and opens the welcome scene; a failed sign-out does nothing more. */
 export function signOutToWelcome(): void {
   signOutEverywhere()
     .then(() => nav.reset('authHome'))

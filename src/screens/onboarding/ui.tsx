@@ -3,7 +3,6 @@ import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
 import {
   Keyboard,
-  type GestureResponderEvent,
   Pressable,
   StyleSheet,
   Text,
@@ -94,14 +93,12 @@ export function TextButton({ title, onPress, style, titleStyle, testID }: Button
 }
 
 /**
- * In a browser a click on a field also reaches the page around it: hiding the keyboard then
- * would take the focus straight back out of the field just clicked. (On phones a field keeps
- * its own touches, and the target is no element.)
+ * True when a press landed in a text field. In a browser the page's press also fires for a click
+ * into a field, and hiding the keyboard there would take the focus straight out of the field again.
  */
-function dismissUnlessField(e: GestureResponderEvent) {
-  const tag = (e?.target as unknown as { tagName?: unknown } | null)?.tagName;
-  if (tag === 'INPUT' || tag === 'TEXTAREA' || tag === 'SELECT') return;
-  Keyboard.dismiss();
+export function pressInTextField(target: unknown): boolean {
+  const el = target as { closest?: (selector: string) => unknown } | null;
+  return typeof el?.closest === 'function' && el.closest('input, textarea, [contenteditable="true"]') != null;
 }
 
 /** A page on which a tap outside the fields hides the keyboard. */
@@ -113,7 +110,13 @@ export function DismissKeyboardPage({
   style?: StyleProp<ViewStyle>;
 }) {
   return (
-    <Pressable accessible={false} onPress={dismissUnlessField} style={[styles.page, style]}>
+    <Pressable
+      accessible={false}
+      onPress={(e) => {
+        if (!pressInTextField(e?.target)) Keyboard.dismiss();
+      }}
+      style={[styles.page, style]}
+    >
       <View style={styles.fill}>{children}</View>
     </Pressable>
   );

@@ -16,7 +16,7 @@ import type { Job, Provider } from '../../cloud/model';
 import { readProvider, setWorking } from '../../cloud/providers';
 import { LineChart } from '../../platform/LineChart';
 
-import { avatarUri, memberSinceText, shownText } from './profileView';
+import { avatarUri, memberSinceText, shownText, workingSwitchOn } from './profileView';
 import { computeStatistics, weekLabels, type Statistics } from './statistics';
 
 const TEXTS = {
@@ -59,7 +59,7 @@ export default function SettingContainer() {
       .then((doc) => {
         if (!doc) throw Object.assign(new Error('no provider document'), { code: 'not-found' });
         setProvider({ ...EMPTY_PROVIDER, ...doc });
-        setActived(doc.isActived !== false);
+        setActived(workingSwitchOn(doc.isActived));
         jobsQuery.current = subscribe<Job>(
           { collection: 'jobs', filters: [['providerRef', '==', providerRef(uid)]] },
           (jobs) => {
@@ -98,11 +98,14 @@ export default function SettingContainer() {
     if (uid) setWorking(uid, next).catch((e) => console.log('isActived write failed', toCloudError(e).code));
   };
 
+  // The job query ends only once the sign-out has succeeded: a failed one leaves the figures live.
   const signOut = () => {
-    jobsQuery.current?.();
-    jobsQuery.current = null;
     signOutEverywhere()
-      .then(() => nav.reset('authHome'))
+      .then(() => {
+        jobsQuery.current?.();
+        jobsQuery.current = null;
+        nav.reset('authHome');
+      })
       .catch((e) => console.log('sign-out failed', toCloudError(e).code));
   };
 

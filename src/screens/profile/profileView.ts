@@ -21,3 +21,12 @@ export function shownText(value: unknown): string {
 export function avatarUri(avatar: unknown): string | null {
   return typeof avatar === 'string' && /^(https?:|data:image\/|file:|blob:)/.test(avatar) ? avatar : null;
 }
+
+/**
+ * What the working switch shows for the stored `isActived`: on only when it is exactly true, which
+ * is what the acceptance asks for. A missing or malformed value shows "ปิด", so the switch never
+ * claims a status under which every acceptance would be refused.
+ */
+export function workingSwitchOn(isActived: unknown): boolean {
+  return isActived === true;
+}

@@ -1,5 +1,7 @@
 import dayjs, { type Dayjs } from 'dayjs';
 
+import { readDecimal as readPayout } from '../../cloud/model';
+
 /** The job fields the statistics look at. */
 export interface StatJob {
   state?: unknown;
@@ -19,7 +21,6 @@ export interface Statistics<J extends StatJob = StatJob> {
 }
 
 const FINISHED = new Set(['completed', 'taskConfirm']);
-const DECIMAL_PREFIX = /^\s*([+-]?(?:\d+\.?\d*|\.\d+))/;
 
 /** Groups the digits of a whole number in threes from the right: 1234567 → "1,234,567". */
 export function numberWithCommas(value: number | string): string {
@@ -28,13 +29,10 @@ export function numberWithCommas(value: number | string): string {
 
 /**
  * Reads a payout the way a technician would: a number as it is, a text by its leading decimal
- * ("1500.50 บาท" → 1500.5). Anything that does not start with a number gives NaN.
+ * ("1500.50 บาท" → 1500.5). A text that does not start with a digit gives NaN.
  */
 export function readDecimal(value: unknown): number {
-  if (typeof value === 'number') return value;
-  if (typeof value !== 'string') return NaN;
-  const m = DECIMAL_PREFIX.exec(value);
-  return m ? Number(m[1]) : NaN;
+  return readPayout(value) ?? NaN;
 }
 
 /** Thursday 00:00 (local time) of the week that holds `now`; weeks run Thursday to Wednesday. */

@@ -52,6 +52,7 @@ export default function FinishTaskTakePhotoContainer() {
       showAlert(result.alert.title, result.alert.message);
       return;
     }
+    if (result.kind === 'noItem') return;
     setList(result.items);
     setTray(result.tray);
   };
@@ -107,7 +108,7 @@ export default function FinishTaskTakePhotoContainer() {
               testID={`finish-item-${item.position}`}
               noQuantity
               checked={item.isChecked === true}
-              onPress={() => setTray(openTray(list, item.position))}
+              onPress={() => setTray(openTray(list, i))}
               extra={
                 item.imageList && item.imageList.length > 0 ? (
                   <View style={styles.itemPhotos}>

@@ -41,7 +41,7 @@ export default function InspectTaskTakePhotoContainer() {
 
   const onPressRight = async () => {
     setLoading(true);
-    if (inspectSaveSkipped(job, form.imageList)) {
+    if (inspectSaveSkipped(job, form)) {
       setLoading(false);
       nav.open('startTask');
       return;

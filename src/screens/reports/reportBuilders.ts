@@ -9,7 +9,16 @@
 
 import { shownText } from '../../app/helpers/shown';
 import { emptyProviderReport, startPhotoReport, wholeReport } from '../../cloud/lifecycle';
-import type { ChangeTask, InspectTask, PauseTask, ProviderReport } from '../../cloud/model';
+import {
+  finishPhotosOf,
+  inspectPhotosOf,
+  startPhotosOf,
+  taskNumber,
+  type ChangeTask,
+  type InspectTask,
+  type PauseTask,
+  type ProviderReport,
+} from '../../cloud/model';
 
 export type ProviderReportShape = ProviderReport;
 export type { ChangeTask, InspectTask, PauseTask };
@@ -25,7 +34,7 @@ export interface ReportChecklistItem {
 /** The members of the job copy that the report screens read. */
 export interface ReportJob {
   id: string;
-  taskId?: string | null;
+  taskId?: string | number | null;
   level?: string | null;
   providerReport?: Partial<ProviderReportShape> | null;
   details?: ReportChecklistItem[] | null;
@@ -37,8 +46,9 @@ export interface ReportJob {
 // Shared small rules.
 
 /** The band text: "เลขที่งาน " followed by the job number, or "ไม่มี" without one. */
-export function taskNumberText(taskId: string | null | undefined): string {
-  return 'เลขที่งาน ' + (typeof taskId === 'string' && taskId !== '' ? taskId : 'ไม่มี');
+export function taskNumberText(taskId: unknown): string {
+  const shown = taskNumber(taskId);
+  return 'เลขที่งาน ' + (shown !== '' ? shown : 'ไม่มี');
 }
 
 /** Two photo lists are the same when they hold the same addresses in the same order. */
@@ -59,7 +69,20 @@ export const emptyReport = emptyProviderReport;
  * (which the database client refuses) and never drops a member the back office reads.
  */
 export function currentReport(job: ReportJob): ProviderReportShape {
-  return wholeReport(job.providerReport);
+  const stored: unknown = job.providerReport;
+  const report = stored && typeof stored === 'object' && !Array.isArray(stored) ? (stored as Partial<ProviderReportShape>) : null;
+  const whole = wholeReport(report);
+  // Photo lists that are no list of addresses are written back as what the screens showed.
+  const inspect: unknown = whole.inspectTask;
+  return {
+    ...whole,
+    photoStartTask: startPhotosOf(report),
+    photoFinishTask: finishPhotosOf(report),
+    inspectTask:
+      inspect && typeof inspect === 'object' && !Array.isArray(inspect)
+        ? { ...whole.inspectTask, photoInspectTask: inspectPhotosOf(report) }
+        : whole.inspectTask,
+  };
 }
 
 // ---------------------------------------------------------------------------------------
@@ -71,13 +94,13 @@ export function canContinueStart(photos: readonly string[]): boolean {
 
 /** The saved start photos, shown again when the screen reopens. */
 export function initialStartPhotos(job: ReportJob): string[] {
-  return [...(job.providerReport?.photoStartTask ?? [])];
+  return startPhotosOf(job.providerReport);
 }
 
 /** The save writes nothing when the job has a report whose start photos equal the list. */
 export function startSaveSkipped(job: ReportJob, photos: readonly string[]): boolean {
   const r = job.providerReport;
-  return !!r && sameList(photos, r.photoStartTask);
+  return !!r && sameList(photos, startPhotosOf(r));
 }
 
 /** A whole new report: the start photos filled, every other member emptied. */
@@ -135,16 +158,22 @@ export interface TrayState {
 
 export const closedTray: TrayState = { currentStep: null, imageTray: [], isShowImageTray: false };
 
-/** Pressing an item's tick box opens its tray with a copy of the item's photos. */
-export function openTray(items: readonly ReportChecklistItem[], position: number): TrayState {
-  const index = position - 1;
-  return { currentStep: index, imageTray: [...(items[index]?.imageList ?? [])], isShowImageTray: true };
+/**
+ * Pressing an item's tick box opens its tray with a copy of the item's photos. The tray keeps the
+ * pressed item's place in the list: on a well-numbered list that is `position` − 1, and on a list
+ * numbered from 0, with gaps or with a number used twice it is still the item that was pressed.
+ */
+export function openTray(items: readonly ReportChecklistItem[], index: number): TrayState {
+  const item = Number.isInteger(index) ? items[index] : undefined;
+  return { currentStep: item ? index : null, imageTray: [...(item?.imageList ?? [])], isShowImageTray: true };
 }
 
 export const EMPTY_TRAY_ALERT = { title: 'ไม่สามารถทำได้', message: 'เนื่องจากยังไม่มีรูปให้ส่ง' } as const;
 
 export type TrayDoneResult =
   | { kind: 'empty'; alert: typeof EMPTY_TRAY_ALERT }
+  /** The tray names no item of the list: it stays open with its photos. */
+  | { kind: 'noItem' }
   | { kind: 'done'; items: ReportChecklistItem[]; tray: TrayState };
 
 /**
@@ -152,10 +181,9 @@ export type TrayDoneResult =
  * photos it gives the item the tray's list, flips its tick, and closes the tray.
  */
 export function trayDone(items: readonly ReportChecklistItem[], tray: TrayState): TrayDoneResult {
-  if (tray.imageTray.length === 0 || tray.currentStep === null) {
-    return { kind: 'empty', alert: EMPTY_TRAY_ALERT };
-  }
+  if (tray.imageTray.length === 0) return { kind: 'empty', alert: EMPTY_TRAY_ALERT };
   const step = tray.currentStep;
+  if (step === null || !items[step]) return { kind: 'noItem' };
   const next = items.map((item, i) =>
     i === step ? { ...item, imageList: [...tray.imageTray], isChecked: !(item.isChecked === true) } : item,
   );
@@ -175,10 +203,10 @@ export interface InspectForm {
 export function initialInspectForm(job: ReportJob): InspectForm {
   const t = job.providerReport?.inspectTask;
   return {
-    imageList: [...(t?.photoInspectTask ?? [])],
-    inspectFix: t?.inspectFix ?? '',
-    inspectDetails: t?.inspectDetails ?? '',
-    inspectCost: t?.inspectCost ?? '',
+    imageList: inspectPhotosOf(job.providerReport),
+    inspectFix: shownText(t?.inspectFix),
+    inspectDetails: shownText(t?.inspectDetails),
+    inspectCost: shownText(t?.inspectCost),
   };
 }
 
@@ -186,9 +214,18 @@ export function canConfirmInspect(form: InspectForm): boolean {
   return form.imageList.length > 0 && filled(form.inspectFix) && filled(form.inspectDetails) && filled(form.inspectCost);
 }
 
-/** Unchanged photos skip the save, even when only the texts were edited. */
-export function inspectSaveSkipped(job: ReportJob, photos: readonly string[]): boolean {
-  return sameList(photos, job.providerReport?.inspectTask?.photoInspectTask);
+/**
+ * The save writes nothing only when the photos and all three texts are as stored: a corrected
+ * text with the same photos is saved too.
+ */
+export function inspectSaveSkipped(job: ReportJob, form: InspectForm): boolean {
+  const stored = initialInspectForm(job);
+  return (
+    sameList(form.imageList, inspectPhotosOf(job.providerReport)) &&
+    form.inspectFix === stored.inspectFix &&
+    form.inspectDetails === stored.inspectDetails &&
+    form.inspectCost === stored.inspectCost
+  );
 }
 
 export function inspectReport(job: ReportJob, form: InspectForm): ProviderReportShape {

@@ -61,6 +61,7 @@ jest.mock('../../cloud/db', () => ({
     mockListeners.push({ collection: typeof spec === 'string' ? spec : spec.collection, onData });
     return () => undefined;
   }),
+  subscribeDoc: jest.fn(() => () => undefined),
   readDoc: jest.fn(async () => mockState.vendor),
   updateFields: jest.fn(async () => undefined),
   queryOnce: jest.fn(async () => []),
@@ -183,8 +184,25 @@ function drawnTexts(node: Tree | Tree[] | string | null, out: string[] = []): st
   return out;
 }
 
+/** Picture addresses the tree draws (an image source's `uri`). */
+function drawnImages(node: Tree | Tree[] | string | null, out: string[] = []): string[] {
+  if (node === null || typeof node === 'string') return out;
+  if (Array.isArray(node)) {
+    for (const n of node) drawnImages(n, out);
+    return out;
+  }
+  const source = node.props?.source as { uri?: unknown } | undefined;
+  if (source && typeof source === 'object' && typeof source.uri === 'string') out.push(source.uri);
+  for (const c of node.children ?? []) drawnImages(c, out);
+  return out;
+}
+
 function inspect(name: string, label: string) {
-  const texts = drawnTexts(screen.toJSON() as Tree | Tree[] | null);
+  const tree = screen.toJSON() as Tree | Tree[] | null;
+  // a photo list stored as a text must not be drawn as one "photo" per character
+  const split = drawnImages(tree).filter((uri) => [...uri].length === 1);
+  if (split.length > 1) garbage.push({ screen: name, label, problem: `photos of one character: ${split.slice(0, 5).join(',')}` });
+  const texts = drawnTexts(tree);
   // a screen that draws no text at all has been replaced by nothing: count it with the crashes
   if (!texts.some((t) => t.trim() !== '')) blank.push({ screen: name, label, problem: 'nothing drawn' });
   const leaked = texts.filter((t) => GARBAGE.test(t));

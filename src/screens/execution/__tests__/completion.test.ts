@@ -54,4 +54,7 @@ test('ratings are whole stars 1 to 5, 5 by default', () => {
 test('job number text', () => {
   expect(taskNumberText('T-1')).toBe('เลขที่งาน T-1');
   expect(taskNumberText(undefined)).toBe('เลขที่งาน ไม่มี');
+  // read as on the feed and the reports: a numeric job number by its digits, NaN as none
+  expect(taskNumberText(40213)).toBe('เลขที่งาน 40213');
+  expect(taskNumberText(Number.NaN)).toBe('เลขที่งาน ไม่มี');
 });

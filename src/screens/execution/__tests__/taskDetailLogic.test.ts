@@ -3,10 +3,11 @@ import {
   cardRows,
   checkAllItem,
   dayNumber,
-  initialImageList,
   leftTextSelector,
   ownershipCheck,
   rightTextSelector,
+  initialItemViewers,
+  signaturePhotos,
   signatureReport,
   startPlan,
   type HubJob,
@@ -143,6 +144,18 @@ describe('card rows', () => {
     expect(rows.find((r) => r.key === 'item-0')?.action).toEqual({ kind: 'itemImages', slot: 0 });
     expect(rows.find((r) => r.key === 'item-2')?.action).toBeUndefined();
   });
+
+  test.each<[string, number[]]>([
+    ['numbered from 0', [0, 1]],
+    ['a number used twice', [2, 2]],
+    ['with gaps', [4, 9]],
+  ])('checklist positions %s: each row opens the viewer of its own item', (_l, positions) => {
+    const details = positions.map((position, i) => ({ position, value: `v${i}`, isChecked: true, imageList: [`p${i}`] }));
+    const rows = cardRows(2, { ...base, details }, null, 'd').filter((r) => r.key.startsWith('item-'));
+    const viewers = initialItemViewers(details);
+    expect(rows.map((r) => (r.action?.kind === 'itemImages' ? viewers[r.action.slot] !== undefined && r.action.slot : null))).toEqual([0, 1]);
+    expect(rows.map((r) => r.images)).toEqual([['p0'], ['p1']]);
+  });
 });
 
 describe('start slide decisions', () => {
@@ -171,15 +184,33 @@ describe('signature save', () => {
       level: 'inspect',
       providerReport: report({ inspectTask: { photoInspectTask: ['p1', 'p2'] }, photoFinishTask: ['old'] }),
     };
-    const list = initialImageList(job);
-    expect(list).toEqual(['p1', 'p2']);
-    const written = signatureReport(job, list, 'https://sig');
+    expect(signaturePhotos(job)).toEqual(['p1', 'p2']);
+    const written = signatureReport(job, 'https://sig');
     expect(written).toEqual({ ...job.providerReport, photoFinishTask: ['p1', 'p2'], signatureFinish: 'https://sig' });
   });
 
-  test('a regular job writes the finish photos it held when the screen opened', () => {
+  test('a regular job writes the finish photos of the job copy', () => {
     const job: HubJob = { level: 'easy', providerReport: report({ photoFinishTask: ['f1'] }) };
-    expect(signatureReport(job, initialImageList(job), 'u').photoFinishTask).toEqual(['f1']);
-    expect(initialImageList({ level: 'easy' })).toEqual([]);
+    expect(signatureReport(job, 'u').photoFinishTask).toEqual(['f1']);
+    expect(signaturePhotos({ level: 'easy' })).toEqual([]);
+  });
+
+  test('a hub opened before the finish report was saved writes the photos saved since', () => {
+    // The hub opened with no finish photos; the finish report then saved two, and the technician
+    // went back to this older hub to take the signature. The save uses the copy as it is now.
+    const opened: HubJob = { level: 'easy', providerReport: report({ photoFinishTask: [] }) };
+    const atSave: HubJob = { ...opened, providerReport: report({ photoFinishTask: ['f1', 'f2'] }) };
+    expect(signaturePhotos(opened)).toEqual([]);
+    expect(signatureReport(atSave, 'sig').photoFinishTask).toEqual(['f1', 'f2']);
+  });
+
+  test.each<[string, unknown]>([
+    ['a number', 3],
+    ['a map', { 0: 'a.jpg' }],
+    ['a boolean', true],
+    ['a text', 'a.jpg'],
+  ])('a finish list stored as %s writes an empty list', (_name, value) => {
+    const job = { level: 'easy', providerReport: { ...report({}), photoFinishTask: value } } as unknown as HubJob;
+    expect(signatureReport(job, 'sig').photoFinishTask).toEqual([]);
   });
 });

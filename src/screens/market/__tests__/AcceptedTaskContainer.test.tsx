@@ -153,6 +153,31 @@ describe('my jobs screen', () => {
     expect(nav.open).not.toHaveBeenCalled();
   });
 
+  it('after the last current job is completed the history is a list of its own, with a key per card', async () => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    renderList();
+    const done = Array.from({ length: 8 }, (_, i) => job(`h${i}`, 'completed', { startTime: `2034-01-0${i + 1}T09:00:00.000+07:00` }));
+    // two back-office documents that share an id, and one without any
+    const odd = [job('dup', 'completed', { startTime: '2034-02-01' }), job('dup', 'taskConfirm', { startTime: '2034-02-02' }), { ...job('', 'completed'), id: undefined, startTime: '2034-02-03' }];
+    await loaded([...done, ...odd, job('w', 'inProgress', { stateInProgress: 'working', startTime: '2034-03-01' })]);
+    const currentList = screen.getByTestId('current-list');
+    expect(ids('job-card')).toEqual(['w']);
+    act(() => last().onData([...done, ...odd, job('w', 'completed', { startTime: '2034-03-01' })]));
+    expect(ids('job-card')).toEqual([]);
+    fireEvent.press(screen.getByLabelText('ประวัติงาน'));
+    const historyList = screen.getByTestId('history-list');
+    expect(historyList).not.toBe(currentList);
+    // no clipping: a list changed while covered by the job screens keeps drawing (Android clips by default)
+    expect(historyList.props.removeClippedSubviews).toBe(false);
+    // every card has a key of its own, also for shared and missing ids
+    const keys: string[] = historyList.props.data.map((r: { key: string }) => r.key);
+    expect(keys).toHaveLength(12);
+    expect(new Set(keys).size).toBe(12);
+    expect(ids('history-card').slice(0, 6)).toEqual(['h0', 'h1', 'h2', 'h3', 'h4', 'h5']);
+    expect(errors.mock.calls.filter((c) => /same key/.test(String(c[0])))).toEqual([]);
+    errors.mockRestore();
+  });
+
   it('a banned technician is signed out at the first delivery', async () => {
     providers.readProvider.mockResolvedValue({ id: 'u1', state: 'banned' });
     renderList();

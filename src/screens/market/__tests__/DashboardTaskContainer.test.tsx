@@ -8,6 +8,8 @@ import DashboardTaskContainer from '../DashboardTaskContainer';
 
 type Listener = { filters: unknown; onData: (docs: unknown[]) => void; onError?: (e: unknown) => void; end: jest.Mock };
 const mockListeners: Listener[] = [];
+type DocWatch = { path: string; onData: (doc: unknown) => void; end: jest.Mock };
+const mockDocWatches: DocWatch[] = [];
 
 jest.mock('../../../cloud/auth', () => ({
   currentUser: () => ({ uid: 'u1' }),
@@ -20,6 +22,11 @@ jest.mock('../../../cloud/db', () => ({
   subscribe: jest.fn((spec: { filters: unknown }, onData: (d: unknown[]) => void, onError?: (e: unknown) => void) => {
     const end = jest.fn();
     mockListeners.push({ filters: spec.filters, onData, onError, end });
+    return end;
+  }),
+  subscribeDoc: jest.fn((path: string, onData: (doc: unknown) => void) => {
+    const end = jest.fn();
+    mockDocWatches.push({ path, onData, end });
     return end;
   }),
   updateFields: jest.fn(async () => undefined),
@@ -76,6 +83,7 @@ const lastListener = () => mockListeners[mockListeners.length - 1];
 
 beforeEach(() => {
   mockListeners.length = 0;
+  mockDocWatches.length = 0;
   jest.clearAllMocks();
   providers.readProvider.mockResolvedValue(approved);
 });
@@ -153,7 +161,7 @@ describe('job feed screen', () => {
     expect(db.subscribe).not.toHaveBeenCalled();
   });
 
-  it('a suspended technician gets an empty list and no message', async () => {
+  it('a suspended technician gets an empty list with the reason and no alert', async () => {
     providers.readProvider.mockResolvedValue({ id: 'u1', state: 'suspended' });
     renderFeed();
     await waitFor(() => expect(providers.readProvider).toHaveBeenCalled());
@@ -161,6 +169,59 @@ describe('job feed screen', () => {
     expect(db.subscribe).not.toHaveBeenCalled();
     expect(showAlert).not.toHaveBeenCalled();
     expect(cardIds()).toEqual([]);
+    expect(screen.getByTestId('feed-empty').props.children).toBe('บัญชีของท่านถูกพักงาน กรุณาติดต่อเจ้าหน้าที่');
+  });
+
+  it.each([
+    ['pending', 'บัญชีของท่านกำลังรอการอนุมัติ'],
+    ['approved', 'ขณะนี้ยังไม่มีงานใกล้ท่าน'],
+  ])('an empty feed of a %s technician says why, only once the list has arrived', async (state, text) => {
+    providers.readProvider.mockResolvedValue({ id: 'u1', state });
+    renderFeed();
+    await waitFor(() => expect(mockListeners).toHaveLength(1));
+    expect(screen.queryByTestId('feed-empty')).toBeNull();
+    act(() => lastListener().onData([]));
+    expect(screen.getByTestId('feed-empty').props.children).toBe(text);
+    act(() => lastListener().onData([job('t1', 13, { forTutorial: state === 'pending' })]));
+    expect(cardIds()).toEqual(['t1']);
+    expect(screen.queryByTestId('feed-empty')).toBeNull();
+  });
+
+  it('a provider without a known state sees the empty list without a line', async () => {
+    providers.readProvider.mockResolvedValue({ id: 'u1' });
+    renderFeed();
+    await waitFor(() => expect(providers.readProvider).toHaveBeenCalled());
+    await act(async () => undefined);
+    expect(screen.queryByTestId('feed-empty')).toBeNull();
+  });
+
+  it('loads again with the market query when the provider turns approved, and not for other changes', async () => {
+    providers.readProvider.mockResolvedValue({ id: 'u1', state: 'pending' });
+    const view = renderFeed();
+    await waitFor(() => expect(mockListeners).toHaveLength(1));
+    const tutorials = lastListener();
+    expect(mockDocWatches.map((w) => w.path)).toEqual(['providers/u1']);
+    const watch = mockDocWatches[0];
+    // the first sight and a change of another field load nothing
+    act(() => watch.onData({ id: 'u1', state: 'pending' }));
+    act(() => watch.onData({ id: 'u1', state: 'pending', latitude: 13.7 }));
+    expect(providers.readProvider).toHaveBeenCalledTimes(1);
+    // the tutorial completion approves the technician
+    providers.readProvider.mockResolvedValue({ id: 'u1', state: 'approved' });
+    await act(async () => watch.onData({ id: 'u1', state: 'approved' }));
+    await waitFor(() => expect(mockListeners).toHaveLength(2));
+    expect(tutorials.end).toHaveBeenCalled();
+    expect(lastListener().filters).toEqual([
+      ['state', '==', 'unassign'],
+      ['isReleased', '==', true],
+      ['forTutorial', '==', false],
+    ]);
+    act(() => lastListener().onData([job('m1', 13)]));
+    expect(cardIds()).toEqual(['m1']);
+    // one watch for the screen's life, ended when it goes
+    expect(mockDocWatches).toHaveLength(1);
+    view.unmount();
+    expect(watch.end).toHaveBeenCalled();
   });
 
   it('refusing the location prompt signs out, even while the list loads', async () => {

@@ -140,7 +140,17 @@ describe('acceptance checks', () => {
     expect(deps.rereadJob).not.toHaveBeenCalled();
   });
 
-  it.each(['stampProvider', 'readProvider', 'readJob', 'readBusyJobs'] as const)(
+  it.each([
+    ['fails', () => Promise.reject(new Error('offline'))],
+    ['never answers', () => new Promise<void>(() => undefined)],
+  ])('a position stamp that %s does not hold up the acceptance', async (_label, stamp) => {
+    const deps = fakeDeps();
+    (deps.stampProvider as jest.Mock).mockImplementationOnce(stamp);
+    expect(await run(deps)).toMatchObject({ kind: 'accepted' });
+    expect(deps.assign).toHaveBeenCalled();
+  });
+
+  it.each(['readProvider', 'readJob', 'readBusyJobs'] as const)(
     'a failed %s logs "error-OUT: " and writes nothing',
     async (step) => {
       const deps = fakeDeps();
@@ -197,8 +207,24 @@ describe('schedule clash', () => {
     expect(clashes({ startTime: '2026-06-01T10:00:00.000+07:00' }, [{ ...existing, state }])).toBe(false);
   });
 
-  it('ignores a busy job without readable times', () => {
-    expect(clashes({ startTime: '2026-06-01T10:00:00.000+07:00' }, [{ ...existing, finishDate: undefined }])).toBe(false);
+  // A busy job with no end holds the rest of its start day (local time), so a second job that day is refused.
+  const local = (h: number, m = 0, s = 0, ms = 0, day = 1) => new Date(2026, 5, day, h, m, s, ms).toISOString();
+  const openEnded: MarketJob = { state: 'assigned', startTime: local(14, 0, 20) };
+  it.each<[string, string, unknown, boolean]>([
+    ['14:00 the same day', local(14), undefined, true],
+    ['18:30 the same day', local(18, 30), undefined, true],
+    ['23:59:59.999 the same day', local(23, 59, 59, 999), undefined, true],
+    ['00:00 the next day', local(0, 0, 0, 0, 2), undefined, false],
+    ['13:59 the same day (before it starts)', local(13, 59), undefined, false],
+    ['18:30, end stored as ""', local(18, 30), '', true],
+    ['18:30, end that is no date', local(18, 30), 'not a date', true],
+  ])('no finishDate: new job at %s → clash %p', (_n, startTime, finishDate, clash) => {
+    expect(clashes({ startTime }, [{ ...openEnded, finishDate }])).toBe(clash);
+  });
+
+  it('ignores a busy job without a readable start', () => {
+    expect(clashes({ startTime: local(10) }, [{ state: 'assigned', finishDate: local(12) }])).toBe(false);
+    expect(clashes({ startTime: local(10) }, [{ state: 'assigned', startTime: 'x', finishDate: local(12) }])).toBe(false);
   });
 
   it('isTaken rules', () => {

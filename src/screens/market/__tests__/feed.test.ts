@@ -13,6 +13,8 @@ import {
   showsBadge,
   sortByDistance,
   taskIdText,
+  emptyFeedText,
+  providerStateChanged,
   type MarketJob,
 } from '../feed';
 
@@ -160,7 +162,12 @@ describe('card texts', () => {
     ['1500.5บาท', '1500.50 บาท'],
     ['  99.999', '100.00 บาท'],
     ['12,000', '12.00 บาท'],
-    ['-20', '-20.00 บาท'],
+    ['-20', ''],
+    ['-5', ''],
+    ['.5', ''],
+    ['+5', ''],
+    ['1e3', '1.00 บาท'],
+    ['7.', '7.00 บาท'],
     [0, '0.00 บาท'],
     ['บาท1500', ''],
     ['abc', ''],
@@ -198,5 +205,30 @@ describe('detail sheet buttons', () => {
     ['fields of the wrong type', { details: 'x', scopeImages: 'y', level: 'easy' } as MarketJob, false, false],
   ])('%s', (_n, job, pictures, checklist) => {
     expect(detailButtons(job)).toEqual({ pictures, checklist });
+  });
+});
+
+describe('empty feed line and provider changes', () => {
+  test.each<[unknown, boolean, string | null]>([
+    ['suspended', false, 'บัญชีของท่านถูกพักงาน กรุณาติดต่อเจ้าหน้าที่'],
+    ['pending', false, 'บัญชีของท่านกำลังรอการอนุมัติ'],
+    ['approved', false, 'ขณะนี้ยังไม่มีงานใกล้ท่าน'],
+    ['approved', true, null],
+    ['banned', false, null],
+    [undefined, false, null],
+    ['vip', false, null],
+  ])('state %p, loading %p → %p', (state, loading, text) => {
+    expect(emptyFeedText(state, loading)).toBe(text);
+  });
+
+  test.each<[{ state: unknown } | null, { state?: unknown } | null, boolean]>([
+    [null, { state: 'approved' }, false],
+    [{ state: 'pending' }, { state: 'pending' }, false],
+    [{ state: 'pending' }, { state: 'approved' }, true],
+    [{ state: 'approved' }, { state: 'suspended' }, true],
+    [{ state: undefined }, {}, false],
+    [{ state: 'approved' }, null, true],
+  ])('loaded %p, seen %p → reload %p', (loaded, seen, reload) => {
+    expect(providerStateChanged(loaded, seen)).toBe(reload);
   });
 });

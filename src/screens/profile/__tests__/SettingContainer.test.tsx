@@ -104,6 +104,45 @@ test('sign-out ends the live job query, then opens the welcome scene', async () 
   expect(mockUnsubscribe).toHaveBeenCalled();
 });
 
+test('a failed sign-out keeps the job query and the screen: the figures still follow deliveries', async () => {
+  mockSignOut.mockRejectedValueOnce(Object.assign(new Error('offline'), { code: 'auth/network-request-failed' }));
+  const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  renderProfile();
+  await screen.findByText('สมชาย ใจดี');
+  fireEvent.press(screen.getByTestId('profile-sign-out'));
+  await waitFor(() => expect(log).toHaveBeenCalledWith('sign-out failed', 'auth/network-request-failed'));
+  expect(mockUnsubscribe).not.toHaveBeenCalled();
+  expect(mockReset).not.toHaveBeenCalled();
+  act(() => mockDeliver?.([{ state: 'assigned' }, { state: 'assigned' }, { state: 'assigned' }]));
+  expect(screen.getByText('3 งาน')).toBeTruthy();
+  log.mockRestore();
+});
+
+// The switch shows what the acceptance will decide: on only for exactly true.
+test.each<[string, unknown, string]>([
+  ['true', true, 'เปิด'],
+  ['false', false, 'ปิด'],
+  ['missing', undefined, 'ปิด'],
+  ['the text "true"', 'true', 'ปิด'],
+  ['the number 1', 1, 'ปิด'],
+  ['null', null, 'ปิด'],
+])('isActived %s shows %s', async (_name, isActived, label) => {
+  mockReadProvider.mockResolvedValue({ ...PROVIDER, isActived });
+  renderProfile();
+  await screen.findByText('สมชาย ใจดี');
+  expect(screen.getByText(label)).toBeTruthy();
+  expect(screen.getByTestId('profile-working-switch').props.value).toBe(label === 'เปิด');
+});
+
+test('switching on from a missing status writes true', async () => {
+  mockReadProvider.mockResolvedValue({ ...PROVIDER, isActived: undefined });
+  renderProfile();
+  await screen.findByText('ปิด');
+  fireEvent(screen.getByTestId('profile-working-switch'), 'valueChange', true);
+  expect(screen.getByText('เปิด')).toBeTruthy();
+  expect(mockSetWorking.mock.calls).toEqual([['tech-1', true]]);
+});
+
 test('leaving the screen ends the live job query', async () => {
   const view = renderProfile();
   await screen.findByText('สมชาย ใจดี');

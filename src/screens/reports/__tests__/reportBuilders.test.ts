@@ -14,6 +14,7 @@ import {
   hourText,
   initialInspectForm,
   inspectReport,
+  initialStartPhotos,
   inspectSaveSkipped,
   nextDateText,
   openTray,
@@ -58,6 +59,10 @@ describe('band text', () => {
     ['', 'เลขที่งาน ไม่มี'],
     [undefined, 'เลขที่งาน ไม่มี'],
     [null, 'เลขที่งาน ไม่มี'],
+    // a job number the back office stored as a number reads as on the feed
+    [40213, 'เลขที่งาน 40213'],
+    [Number.NaN, 'เลขที่งาน ไม่มี'],
+    [{ no: 1 }, 'เลขที่งาน ไม่มี'],
   ])('taskId %p shows %p', (taskId, text) => {
     expect(taskNumberText(taskId)).toBe(text);
   });
@@ -152,37 +157,63 @@ describe('finish report photo tray', () => {
   ];
 
   test('opening an item starts the tray from a copy of its photos', () => {
-    expect(openTray(unticked, 1)).toEqual({ currentStep: 0, imageTray: [], isShowImageTray: true });
-    const t = openTray(unticked, 2);
+    expect(openTray(unticked, 0)).toEqual({ currentStep: 0, imageTray: [], isShowImageTray: true });
+    const t = openTray(unticked, 1);
     expect(t).toEqual({ currentStep: 1, imageTray: ['old'], isShowImageTray: true });
     t.imageTray.push('new');
     expect(unticked[1].imageList).toEqual(['old']);
   });
 
   test('"เสร็จ" with an empty tray asks for the alert and changes nothing', () => {
-    const result = trayDone(unticked, openTray(unticked, 1));
+    const result = trayDone(unticked, openTray(unticked, 0));
     expect(result).toEqual({ kind: 'empty', alert: { title: 'ไม่สามารถทำได้', message: 'เนื่องจากยังไม่มีรูปให้ส่ง' } });
   });
 
   test('"เสร็จ" ticks an unticked item with the tray photos, then unticks it, then ticks it again', () => {
-    const first = trayDone(unticked, { ...openTray(unticked, 1), imageTray: ['p1'] });
+    const first = trayDone(unticked, { ...openTray(unticked, 0), imageTray: ['p1'] });
     if (first.kind !== 'done') throw new Error('expected done');
     expect(first.items[0]).toEqual({ position: 1, value: 'ล้างแอร์', isChecked: true, imageList: ['p1'] });
     expect(first.items[1]).toBe(unticked[1]);
     expect(first.tray).toEqual(closedTray);
     expect(canConfirmFinish(first.items)).toBe(true);
 
-    const reopened = openTray(first.items, 1);
+    const reopened = openTray(first.items, 0);
     const second = trayDone(first.items, { ...reopened, imageTray: [...reopened.imageTray, 'p2'] });
     if (second.kind !== 'done') throw new Error('expected done');
     expect(second.items[0]).toMatchObject({ isChecked: false, imageList: ['p1', 'p2'] });
     expect(canConfirmFinish(second.items)).toBe(false);
 
-    const third = trayDone(second.items, openTray(second.items, 1));
+    const third = trayDone(second.items, openTray(second.items, 0));
     if (third.kind !== 'done') throw new Error('expected done');
     expect(third.items[0]).toMatchObject({ isChecked: true, imageList: ['p1', 'p2'] });
     // The tray works on the screen's copy only.
     expect(unticked[0]).toEqual({ position: 1, value: 'ล้างแอร์' });
+  });
+
+  // Positions as the back office sometimes stores them: the pressed row is the item that gets the photos.
+  test.each<[string, number[]]>([
+    ['numbered from 0', [0, 1, 2]],
+    ['with gaps', [1, 5, 9]],
+    ['a number used twice', [1, 1, 2]],
+    ['numbers out of order', [3, 1, 2]],
+  ])('positions %s: each row ticks itself and keeps its photos', (_name, positions) => {
+    let items: ReportChecklistItem[] = positions.map((position, i) => ({ position, value: `งาน ${i}` }));
+    items.forEach((_item, row) => {
+      const result = trayDone(items, { ...openTray(items, row), imageTray: [`photo-${row}`] });
+      if (result.kind !== 'done') throw new Error(`row ${row}: ${result.kind}`);
+      items = result.items;
+    });
+    expect(items.map((it) => [it.position, it.isChecked, it.imageList])).toEqual(
+      positions.map((position, row) => [position, true, [`photo-${row}`]]),
+    );
+    expect(canConfirmFinish(items)).toBe(true);
+    expect(finishSave(job(), items).providerReport.photoFinishTask).toEqual(positions.map((_p, row) => `photo-${row}`));
+  });
+
+  test('a tray that names no item stays open with its photos', () => {
+    const tray = { ...openTray(unticked, 7), imageTray: ['uploaded'] };
+    expect(tray.currentStep).toBeNull();
+    expect(trayDone(unticked, tray)).toEqual({ kind: 'noItem' });
   });
 });
 
@@ -199,15 +230,18 @@ describe('inspection report', () => {
     expect(initialInspectForm(job())).toEqual({ imageList: [], inspectFix: '', inspectDetails: '', inspectCost: '' });
   });
 
-  test.each<[string, string[], boolean]>([
-    ['photos unchanged (texts edited meanwhile)', ['i1'], true],
-    ['a photo added', ['i1', 'i2'], false],
-  ])('save skip: %s', (_name, photos, skipped) => {
-    expect(inspectSaveSkipped(stored, photos)).toBe(skipped);
+  test.each<[string, Partial<Parameters<typeof inspectSaveSkipped>[1]>, boolean]>([
+    ['nothing changed', {}, true],
+    ['a photo added', { imageList: ['i1', 'i2'] }, false],
+    ['the findings corrected, same photos', { inspectFix: 'เดินสายใหม่' }, false],
+    ['the materials corrected, same photos', { inspectDetails: 'สายไฟ 10 เมตร' }, false],
+    ['the cost corrected, same photos', { inspectCost: '950' }, false],
+  ])('save skip: %s', (_name, change, skipped) => {
+    expect(inspectSaveSkipped(stored, { ...initialInspectForm(stored), ...change })).toBe(skipped);
   });
 
   test('a job without a stored survey is never skipped once it has photos', () => {
-    expect(inspectSaveSkipped(job(), ['x'])).toBe(false);
+    expect(inspectSaveSkipped(job(), { imageList: ['x'], inspectFix: '', inspectDetails: '', inspectCost: '' })).toBe(false);
   });
 
   test('the save writes the new survey and copies every other member', () => {
@@ -318,5 +352,47 @@ describe('pause report', () => {
         createdAt: '2021-03-02T10:00:00.000+07:00',
       },
     });
+  });
+});
+
+describe('photo lists the back office stored in the wrong shape', () => {
+  // Each shape in each of the three lists: the screens open with no photo (a text is never split
+  // into characters) and a save writes a clean list.
+  const shapes: [string, unknown][] = [
+    ['a number', 12345],
+    ['a map', { 0: 'a.jpg' }],
+    ['a boolean', true],
+    ['a text', 'https://example.com/a.jpg'],
+    ['null', null],
+  ];
+  const withStart = (v: unknown) => job({ providerReport: { ...fullReport(), photoStartTask: v } as never });
+  const withFinish = (v: unknown) => job({ providerReport: { ...fullReport(), photoFinishTask: v } as never });
+  const withInspect = (v: unknown) =>
+    job({ level: 'inspect', providerReport: { ...fullReport(), inspectTask: { ...fullReport().inspectTask, photoInspectTask: v } } as never });
+
+  test.each(shapes)('%s', (_name, value) => {
+    expect(initialStartPhotos(withStart(value))).toEqual([]);
+    expect(startSaveSkipped(withStart(value), [])).toBe(true);
+    expect(startSaveSkipped(withStart(value), ['new'])).toBe(false);
+    expect(initialInspectForm(withInspect(value)).imageList).toEqual([]);
+    // a save from another screen copies the member back as a list
+    expect(finishSave(withStart(value), []).providerReport.photoStartTask).toEqual([]);
+    expect(inspectReport(withFinish(value), initialInspectForm(withFinish(value))).photoFinishTask).toEqual([]);
+    expect(changeReport(withInspect(value), emptyChangeForm).inspectTask.photoInspectTask).toEqual([]);
+  });
+
+  test('addresses inside a list survive a stray value among them', () => {
+    expect(initialStartPhotos(withStart(['a.jpg', null, 3, 'b.jpg']))).toEqual(['a.jpg', 'b.jpg']);
+  });
+
+  test.each<[string, unknown]>([
+    ['a text', 'รายงาน'],
+    ['a list', [1, 2]],
+    ['a number', 7],
+  ])('a report that is %s reads as an empty report', (_name, report) => {
+    const j = job({ providerReport: report as never });
+    expect(initialStartPhotos(j)).toEqual([]);
+    expect(initialInspectForm(j)).toEqual({ imageList: [], inspectFix: '', inspectDetails: '', inspectCost: '' });
+    expect(finishSave(j, []).providerReport).toEqual(emptyReport());
   });
 });

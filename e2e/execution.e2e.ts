@@ -11,7 +11,17 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import { emptyProviderReport, jobDocument, vendorDocument } from '../scripts/lib/documents';
 
-import { adminAuth, adminDb, appUrl, ensureWebBuild, launchBrowser, newPhonePage, shot as saveShot, type Served } from './lib';
+import {
+  adminAuth,
+  adminDb,
+  appUrl,
+  drawSignature,
+  ensureWebBuild,
+  launchBrowser,
+  newPhonePage,
+  shot as saveShot,
+  type Served,
+} from './lib';
 
 jest.setTimeout(300_000);
 
@@ -343,16 +353,8 @@ async function takePhoto(page: Page, scopeId: string, buttonId: string, grid = '
 
 async function sign(s: Session, jobId: string, rowKey: string) {
   await tap(s.page, `row-${rowKey}-action`);
-  const pad = await screen(s.page, 'signature-drawer');
-  const canvas = pad.locator('canvas').first();
-  const box = await canvas.boundingBox();
-  if (!box) throw new Error('no signature canvas');
-  await s.page.mouse.move(box.x + 40, box.y + box.height / 2);
-  await s.page.mouse.down();
-  for (let i = 1; i <= 12; i += 1) {
-    await s.page.mouse.move(box.x + 40 + i * 18, box.y + box.height / 2 + (i % 2 ? -25 : 25));
-  }
-  await s.page.mouse.up();
+  // An empty pad is refused: draw once the sliding layer has come to rest.
+  await drawSignature(s.page);
   await tap(s.page, 'signature-confirm');
   await expectJob(jobId, (j) => {
     expect(String((j.providerReport as { signatureFinish: string }).signatureFinish)).toMatch(/signature_finish/);

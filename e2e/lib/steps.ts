@@ -17,6 +17,25 @@ export async function tapId(page: Page, id: string): Promise<void> {
   await (await screenById(page, id)).click();
 }
 
+/**
+ * Types into a field as a person does: a click puts the focus there, the old text is selected and
+ * the new one typed over it with the keyboard.
+ */
+export async function typeText(field: Locator, text: string): Promise<void> {
+  await field.click();
+  const keyboard = field.page().keyboard;
+  await keyboard.press('ControlOrMeta+A');
+  if (text) await keyboard.type(text);
+  else await keyboard.press('Backspace');
+}
+
+/** A day (YYYY-MM-DD) typed into the browser's date field, in the en-US order it expects. */
+export async function typeDay(field: Locator, isoDay: string): Promise<void> {
+  const [y, m, d] = isoDay.split('-');
+  await field.click();
+  await field.page().keyboard.type(`${m}${d}${y}`);
+}
+
 export async function tapText(scope: Locator | Page, text: string): Promise<void> {
   await scope.getByText(text, { exact: true }).filter({ visible: true }).first().click();
 }
@@ -63,12 +82,22 @@ export async function slideFooter(page: Page, scopeId: string): Promise<void> {
   await page.mouse.up();
 }
 
-/** Draws a zig-zag stroke on the signature pad's canvas with the mouse (the pad must be open). */
+/**
+ * Draws a zig-zag stroke on the signature pad's canvas with the mouse (the pad must be open). The
+ * layer slides in, so the canvas is first given time to come to rest: a stroke drawn while it
+ * moves lands beside it, and an empty pad is refused.
+ */
 export async function drawSignature(page: Page): Promise<void> {
   const pad = await screenById(page, 'signature-drawer');
   const canvas = pad.locator('canvas').first();
-  await page.waitForTimeout(500);
-  const box = await canvas.boundingBox();
+  let box = await canvas.boundingBox();
+  for (let i = 0; i < 40; i += 1) {
+    await page.waitForTimeout(150);
+    const next = await canvas.boundingBox();
+    const still = !!box && !!next && Math.abs(next.y - box.y) < 0.5 && Math.abs(next.x - box.x) < 0.5;
+    box = next;
+    if (still) break;
+  }
   if (!box) throw new Error('no signature canvas');
   await page.mouse.move(box.x + 40, box.y + box.height / 2);
   await page.mouse.down();

@@ -60,6 +60,11 @@ export function loadStartUp(): Promise<typeof import('../startUpTasks')> {
   return loadChunk().then((m) => m.startUpTasks);
 }
 
+/** The outbox's cloud side (signed-in only), from the same chunk for the same reason. */
+export function loadOutbox(): Promise<typeof import('../../cloud/outboxCloud')> {
+  return loadChunk().then((m) => m.outboxCloud);
+}
+
 /** Starts fetching the other screens in the background, once the first page is up. */
 export function preloadScreens(): void {
   void loadChunk().catch(() => undefined);

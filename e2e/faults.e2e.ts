@@ -125,6 +125,40 @@ async function refuseUploads(page: Page): Promise<() => Promise<void>> {
   return () => page.unroute(pattern, handler);
 }
 
+/**
+ * Answers every call of one backend function with an internal error until the returned function
+ * is called. (The acceptance and the checklist save are made by functions with the admin SDK, so
+ * the rules fault does not reach them.)
+ */
+async function refuseFunction(page: Page, name: string): Promise<() => Promise<void>> {
+  const pattern = `http://127.0.0.1:${emulatorPorts().functions}/**/${name}`;
+  const handler = async (route: import('playwright-core').Route) => {
+    if (route.request().method() === 'POST') {
+      await route.fulfill({
+        status: 500,
+        contentType: 'application/json',
+        headers: { 'access-control-allow-origin': '*' },
+        body: JSON.stringify({ error: { status: 'INTERNAL', message: 'INTERNAL' } }),
+      });
+    } else {
+      await route.continue();
+    }
+  };
+  await page.route(pattern, handler);
+  return () => page.unroute(pattern, handler);
+}
+
+function functionFault(s: Session, name: string) {
+  let restore: () => Promise<void> = async () => undefined;
+  return {
+    fault: `function ${name} fails`,
+    arm: async () => {
+      restore = await refuseFunction(s.page, name);
+    },
+    disarm: () => restore(),
+  };
+}
+
 // ---------------------------------------------------------------------------
 // data
 
@@ -551,7 +585,7 @@ describe('a failing backend step leaves the app usable and the retry succeeds', 
       await screen(s.page, 'job-detail');
       await faultCase(s, {
         step: 'accept',
-        ...denied,
+        ...functionFault(s, 'acceptJob'),
         jobId,
         act: () => slide(s.page, 'job-detail'),
         // The refusal closes the sheet: the card opens it again.
@@ -937,7 +971,7 @@ describe('a failing backend step leaves the app usable and the retry succeeds', 
 
       await faultCase(s, {
         step: 'report save: finish',
-        ...denied,
+        ...functionFault(s, 'saveChecklist'),
         jobId,
         act: () => slide(s.page, 'finish-take-photo'),
         succeeded: async () => {

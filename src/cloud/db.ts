@@ -32,6 +32,8 @@ import {
   type Transaction,
 } from 'firebase/firestore';
 
+import { httpsCallable } from 'firebase/functions';
+
 import { timeText } from '../lib/dates';
 
 import { toCloudError, type CloudError } from './errors';
@@ -480,5 +482,18 @@ export function commitBatch(writes: BatchWrite[]): Promise<void> {
     );
     stats.writes += writes.length;
     await keepWrites(raw);
+  });
+}
+
+// ---------------------------------------------------------------------------
+// callable functions
+
+/** Calls one of the backend's functions and resolves with its answer's data. */
+export function callFunction<T = DocData>(name: string, data: DocData): Promise<T> {
+  return guard(async () => {
+    stats.writes += 1;
+    const call = httpsCallable<DocData, T>(getFirebase().functions, name);
+    const result = await call(data);
+    return result.data;
   });
 }

@@ -129,3 +129,12 @@ export async function attempt<T>(run: () => Promise<T>): Promise<CloudResult<T>>
     return { ok: false, error: toCloudError(e) };
   }
 }
+
+/**
+ * True for a read the access rules refused. Technicians see only their own jobs, the tutorial
+ * jobs made for them and (when approved) the open market, so a job someone else holds, or one
+ * withdrawn from the market, reads as refused.
+ */
+export function isRefusedRead(e: unknown): boolean {
+  return !!e && typeof e === 'object' && (e as { code?: unknown }).code === 'permission-denied';
+}

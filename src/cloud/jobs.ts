@@ -6,20 +6,19 @@
 import { timeText } from '../lib/dates';
 
 import {
-  addDocument,
+  callFunction,
   commitBatch,
   jobRef,
   newDocRef,
   providerRef,
   readDoc,
   refersTo,
-  runInTransaction,
   updateFields,
   vendorRef,
   writeDoc,
   type BatchWrite,
 } from './db';
-import { cloudError } from './errors';
+import { cloudError, isRefusedRead } from './errors';
 import { moveUpdate, wholeReport, type AppMove, type MoveExtra } from './lifecycle';
 import {
   toJobCopy,
@@ -30,6 +29,8 @@ import {
   type ProviderReport,
 } from './model';
 import { setJobPending } from './providers';
+
+export { isRefusedRead };
 
 /** The stored job (references as references), or null when absent. */
 export function readJob(id: string): Promise<Job | null> {
@@ -94,28 +95,44 @@ export async function applyMove<M extends AppMove>(
 
 export type AcceptOutcome<R> = { ok: true; job: JobCopy } | { ok: false; refusal: R };
 
+/** How the backend's acceptance ended. */
+export type AcceptCall = 'assigned' | 'taken' | 'suspended' | 'banned' | 'off' | 'clash';
+
 /**
- * The acceptance as one transaction: reads the job, runs `check` on the fresh document (null or
- * undefined = go ahead, anything else = the refusal), and writes the acceptance fields only if the
- * job has not changed since it was read. When two technicians accept at once, exactly one write
- * lands; the other transaction is re-run, its `check` sees the taken job and refuses (and the
- * rules refuse the write in any case). Resolves with the job read back after the write.
+ * The acceptance, made by the backend's `acceptJob` function: in one transaction it reads the
+ * technician, the job and the technician's busy jobs, repeats the acceptance's tests (account,
+ * taken, working switch, schedule clash) and writes the acceptance fields. The access rules let
+ * no client write an acceptance itself, so the schedule test cannot be skipped.
+ */
+export async function callAcceptJob(jobId: string): Promise<AcceptCall> {
+  const answer = await callFunction<{ result?: unknown }>('acceptJob', { jobId, updatedAt: timeText() });
+  const result = answer?.result;
+  const known: AcceptCall[] = ['assigned', 'taken', 'suspended', 'banned', 'off', 'clash'];
+  if (typeof result === 'string' && (known as string[]).includes(result)) return result as AcceptCall;
+  throw cloudError('unknown');
+}
+
+/**
+ * The acceptance with a check of the caller's: reads the job (a job the technician may not
+ * see reads as null), runs `check` on it (null or undefined = go ahead, anything else = the
+ * refusal), then lets `acceptJob` make it; a refusal of the backend is given to `check` again
+ * with the job as it is then. Resolves with the job read back after the write.
  */
 export async function runAcceptTransaction<R>(
   jobId: string,
   providerId: string,
   check: (job: Job | null) => R | null | undefined,
 ): Promise<AcceptOutcome<R>> {
-  const outcome = await runInTransaction(async (tx) => {
-    const job = await tx.get<Job>(`jobs/${jobId}`);
-    const refusal = check(job);
-    if (refusal !== null && refusal !== undefined) return { refused: true as const, refusal };
-    tx.update(`jobs/${jobId}`, moveUpdate('accept', { providerRef: providerRef(providerId) }));
-    return { refused: false as const };
-  });
-  if (outcome.refused) return { ok: false, refusal: outcome.refusal };
-  return { ok: true, job: await reread(jobId) };
+  const visible = (id: string) => readJob(id).catch((e) => (isRefusedRead(e) ? null : Promise.reject(e)));
+  const first = check(await visible(jobId));
+  if (first !== null && first !== undefined) return { ok: false, refusal: first };
+  const result = await callAcceptJob(jobId);
+  if (result === 'assigned') return { ok: true, job: await reread(jobId) };
+  const again = check(await visible(jobId));
+  if (again !== null && again !== undefined) return { ok: false, refusal: again };
+  throw cloudError('failed-precondition', 'ไม่สามารถดำเนินการได้');
 }
+
 
 /** The same transaction under the name the screens use. */
 export const acceptJob = runAcceptTransaction;
@@ -132,17 +149,30 @@ export async function saveReport(
   report: Partial<ProviderReport>,
   extra: { details?: ChecklistItem[] } = {},
 ): Promise<JobCopy> {
-  const fields: Record<string, unknown> = { providerReport: wholeReport(report) };
-  if (extra.details) fields.details = extra.details;
-  await updateFields(`jobs/${jobId}`, fields);
+  if (extra.details) {
+    // The checklist goes through the backend's `saveChecklist`, which compares every item with
+    // the stored one (the access rules cannot loop over a list of any length). It writes the
+    // items and `photoFinishTask` and keeps the report's other members as stored.
+    await callFunction('saveChecklist', {
+      jobId,
+      details: extra.details as unknown as Record<string, unknown>[],
+      photoFinishTask: wholeReport(report).photoFinishTask,
+      updatedAt: timeText(),
+    } as Record<string, unknown>);
+    return reread(jobId);
+  }
+  await updateFields(`jobs/${jobId}`, { providerReport: wholeReport(report) });
   return reread(jobId);
 }
 
 /**
+/**
  * Announces the job's pick-up to the chosen store: one record per job and store, kept under the
- * job's id (`vendors/{id}/task/{jobId}`), so a retried store choice never adds a second one. A
- * record that is already there refuses the create; the owner's unchanged rewrite then confirms
- * that it exists and is this technician's (the rules let nothing else touch it).
+ * job's id (`vendors/{id}/task/{jobId}`), so a retried store choice never adds a second one. The
+ * record names the job (`jobRef`), which must be on its way to this store already (the rules
+ * check it), so the job's move is written first. A record that is already there refuses the
+ * create; the owner's unchanged rewrite then confirms that it exists and is this technician's
+ * (the rules let nothing else touch it).
  */
 export async function ensureVendorTask(
   vendorId: string,
@@ -157,6 +187,7 @@ export async function ensureVendorTask(
       details,
       createdAt: timeText(),
       providerRef: providerRef(providerId),
+      jobRef: jobRef(jobId),
     });
   } catch (e) {
     try {
@@ -165,16 +196,6 @@ export async function ensureVendorTask(
       throw e;
     }
   }
-}
-
-/** Announces a pick-up to the chosen store (`vendors/{id}/task`); resolves with the new id. */
-export function addVendorTask(vendorId: string, providerId: string, details: string): Promise<string> {
-  return addDocument(`vendors/${vendorId}/task`, {
-    type: `vendors/${vendorId}/task`,
-    details,
-    createdAt: timeText(),
-    providerRef: providerRef(providerId),
-  });
 }
 
 // ---------------------------------------------------------------------------

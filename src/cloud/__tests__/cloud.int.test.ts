@@ -35,7 +35,7 @@ import { isCloudError } from '../errors';
 import { configureCloud } from '../firebase';
 import {
   acceptJob,
-  addVendorTask,
+  ensureVendorTask,
   applyMove,
   completeJob,
   readJob,
@@ -227,7 +227,7 @@ describe('documents', () => {
     const { uid, email } = await technician();
     await signIn(email, PASSWORD);
     expect((await readProvider(uid))?.id).toBe(uid);
-    expect(await readDoc(`jobs/${unique('absent')}`)).toBeNull();
+    expect(await readDoc(`vendors/${unique('absent')}`)).toBeNull();
 
     await setWorking(uid, false);
     let stored = (await adminDb().doc(`providers/${uid}`).get()).data()!;
@@ -255,9 +255,18 @@ describe('documents', () => {
     await adminDb()
       .doc(`vendors/${vendorId}`)
       .set(makeVendor({ id: vendorId }));
+    const onItsWay = await seedJob(
+      {
+        ...makeJob({ id: unique('job') }),
+        state: 'inProgress',
+        stateInProgress: 'picking-up',
+        vendorRef: adminDb().doc(`vendors/${vendorId}`),
+      } as never,
+      uid,
+    );
     await signIn(email, PASSWORD);
-    const taskId = await addVendorTask(vendorId, uid, 'ท่อ PVC');
-    const task = (await adminDb().doc(`vendors/${vendorId}/task/${taskId}`).get()).data()!;
+    await ensureVendorTask(vendorId, onItsWay, uid, 'ท่อ PVC');
+    const task = (await adminDb().doc(`vendors/${vendorId}/task/${onItsWay}`).get()).data()!;
     expect(task.providerRef).toBeInstanceOf(AdminRef);
     expect(task.providerRef.path).toBe(`providers/${uid}`);
     expect(task).toMatchObject({ type: `vendors/${vendorId}/task`, details: 'ท่อ PVC' });
@@ -387,7 +396,7 @@ describe('a regular job from acceptance to its payout', () => {
     copy = await applyMove(jobId, 'chooseStore', { vendorId, distanceKm: 2.345 });
     expect(copy).toMatchObject({ stateInProgress: 'picking-up', vendorRef: vendorId, totalDistance: '2.35' });
     expect(((await adminJob(jobId)).vendorRef as AdminRef).path).toBe(`vendors/${vendorId}`);
-    await addVendorTask(vendorId, uid, copy.description);
+    await ensureVendorTask(vendorId, jobId, uid, copy.description);
     copy = await applyMove(jobId, 'arriveStore', {});
     expect(copy.stateInProgress).toBe('picked-up');
     copy = await applyMove(jobId, 'pickUp', {

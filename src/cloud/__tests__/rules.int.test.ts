@@ -27,6 +27,8 @@ const B = 'tech-b';
 const PENDING = 'tech-p';
 const SUSPENDED = 'tech-s';
 const NOW = new Date('2024-05-01T10:00:00.000+07:00');
+/** A time text as the app writes them. */
+const T = '2024-05-01T10:00:00.000+07:00';
 
 let emulator: OwnEmulator;
 let env: RulesTestEnvironment;
@@ -106,14 +108,14 @@ describe('providers', () => {
   });
 
   test.each([
-    ['position stamp', { latitude: 13.7, longitude: 100.5, updatedAt: 't' }, true],
-    ['position stamp without a fix', { latitude: null, longitude: null, updatedAt: 't' }, true],
-    ['working switch', { isActived: false, updatedAt: 't' }, true],
-    ['job_pending', { job_pending: true, updatedAt: 't' }, true],
-    ['self-approval', { state: 'approved', updatedAt: 't' }, false],
+    ['position stamp', { latitude: 13.7, longitude: 100.5, updatedAt: T }, true],
+    ['position stamp without a fix', { latitude: null, longitude: null, updatedAt: T }, true],
+    ['working switch', { isActived: false, updatedAt: T }, true],
+    ['job_pending', { job_pending: true, updatedAt: T }, true],
+    ['self-approval', { state: 'approved', updatedAt: T }, false],
     [
       'self-approval with a made-up job id',
-      { state: 'approved', tutorialJobId: 'nothing', updatedAt: 't' },
+      { state: 'approved', tutorialJobId: 'nothing', updatedAt: T },
       false,
     ],
     ['rank', { rank: 'SENIOR' }, false],
@@ -131,7 +133,7 @@ describe('providers', () => {
   });
 
   it("nobody updates another technician's document, signed in or not", async () => {
-    await assertFails(as(B).doc(`providers/${A}`).update({ latitude: 1, longitude: 1, updatedAt: 't' }));
+    await assertFails(as(B).doc(`providers/${A}`).update({ latitude: 1, longitude: 1, updatedAt: T }));
     await assertFails(as(null).doc(`providers/${A}`).update({ isActived: false }));
   });
 
@@ -149,7 +151,7 @@ describe('providers', () => {
       });
     }
 
-    const approval = (jobId: string) => ({ state: 'approved', tutorialJobId: jobId, updatedAt: 't' });
+    const approval = (jobId: string) => ({ state: 'approved', tutorialJobId: jobId, updatedAt: T });
 
     it('is allowed together with the completion of a tutorial job made for and done by them', async () => {
       await tutorial('tut-1', {});
@@ -184,7 +186,7 @@ describe('providers', () => {
 
     it('names no job: refused; a suspended technician cannot approve themselves either', async () => {
       await assertFails(
-        as(PENDING).doc(`providers/${PENDING}`).update({ state: 'approved', updatedAt: 't' }),
+        as(PENDING).doc(`providers/${PENDING}`).update({ state: 'approved', updatedAt: T }),
       );
       await seed(async (db) => {
         await db.doc('jobs/tut-s').set({
@@ -351,8 +353,12 @@ describe('jobs: reads and the queries the app runs', () => {
     );
   });
 
-  it('single reads need a signed-in user (a taken job must be readable to tell it is taken)', async () => {
-    await assertSucceeds(as(A).doc('jobs/theirs').get());
+  it('single reads: own jobs and the open market; a job someone else holds reads as refused (taken)', async () => {
+    await assertSucceeds(as(A).doc('jobs/mine').get());
+    await assertSucceeds(as(A).doc('jobs/free').get());
+    await assertFails(as(A).doc('jobs/theirs').get());
+    await assertFails(as(PENDING).doc('jobs/free').get());
+    await assertSucceeds(as(PENDING).doc('jobs/tut-p').get());
     await assertFails(as(null).doc('jobs/free').get());
   });
 
@@ -386,18 +392,12 @@ describe('jobs: acceptance', () => {
     });
   });
 
-  it('a free released job is accepted with exactly the acceptance fields', async () => {
+  // Every acceptance is made by the acceptJob function (functions.int.test.ts), which also checks
+  // the schedule; no client may write one, not even the exact acceptance fields.
+  it('a free released job, or a tutorial job by its technician, cannot be accepted by a client write', async () => {
     const db = as(A);
-    await assertSucceeds(db.doc('jobs/free').update(accept(db, A)));
-  });
-
-  it('a tutorial job is accepted by the technician it was made for, by nobody else', async () => {
+    await assertFails(db.doc('jobs/free').update(accept(db, A)));
     await assertFails(
-      as(A)
-        .doc('jobs/tut-p')
-        .update(accept(as(A), A)),
-    );
-    await assertSucceeds(
       as(PENDING)
         .doc('jobs/tut-p')
         .update(accept(as(PENDING), PENDING)),
@@ -455,8 +455,9 @@ describe('jobs: moves on their own job', () => {
     matchWork: {},
     reportChange: { providerReport: report },
     resumeAfterApproval: {},
+    // the pause copies the stored change request (empty here)
     pause: {
-      providerReport: report,
+      providerReport: emptyProviderReport(),
       storedWorkingTime: 10,
       actualStartTime: '2024-05-01T09:00:00.000+07:00',
     },
@@ -646,13 +647,13 @@ describe('jobs: report saves', () => {
     });
   });
 
-  it('the owner saves a whole report and the ticks and photos of the checklist', async () => {
+  it('the owner saves a whole report; the checklist items are saved by the saveChecklist function only', async () => {
     await assertSucceeds(
       as(A)
         .doc('jobs/j')
-        .update({ providerReport: startPhotoReport(['p1']), updatedAt: 't' }),
+        .update({ providerReport: startPhotoReport(['p1']), updatedAt: T }),
     );
-    await assertSucceeds(
+    await assertFails(
       as(A)
         .doc('jobs/j')
         .update({
@@ -661,7 +662,7 @@ describe('jobs: report saves', () => {
             makeChecklistItem({ position: 2, value: 'b' }),
           ],
           providerReport: wholeReport(emptyProviderReport(), { photoFinishTask: ['u1'] }),
-          updatedAt: 't',
+          updatedAt: T,
         }),
     );
   });
@@ -685,7 +686,7 @@ describe('jobs: report saves', () => {
     await assertFails(
       as(A)
         .doc('jobs/j')
-        .update({ ...fields, updatedAt: 't' }),
+        .update({ ...fields, updatedAt: T }),
     );
   });
 
@@ -693,27 +694,24 @@ describe('jobs: report saves', () => {
     await assertFails(
       as(B)
         .doc('jobs/j')
-        .update({ providerReport: startPhotoReport(['p1']), updatedAt: 't' }),
+        .update({ providerReport: startPhotoReport(['p1']), updatedAt: T }),
     );
     await seedJob('done', A, { state: 'completed', stateInProgress: '' });
     await assertFails(
       as(A)
         .doc('jobs/done')
-        .update({ providerReport: startPhotoReport(['p1']), updatedAt: 't' }),
+        .update({ providerReport: startPhotoReport(['p1']), updatedAt: T }),
     );
   });
 
-  it('checklists of 25 items are ticked item by item; items after the 25th stay as they are', async () => {
-    const long = Array.from({ length: 27 }, (_, i) =>
-      makeChecklistItem({ position: i + 1, value: `item ${i + 1}` }),
-    );
+  it('a report save on a job with a long checklist passes (the items are not compared here)', async () => {
+    const long = Array.from({ length: 100 }, (_, i) => makeChecklistItem({ position: i + 1, value: `item ${i + 1}` }));
     await seedJob('long', A, { state: 'inProgress', stateInProgress: 'working', details: long });
-    const ticked = long.map((it) => ({ ...it, isChecked: true, imageList: ['u'] }));
-    await assertFails(as(A).doc('jobs/long').update({ details: ticked, updatedAt: 't' }));
-    const first30 = long.map((it, i) => (i < 25 ? { ...it, isChecked: true } : it));
-    await assertSucceeds(as(A).doc('jobs/long').update({ details: first30, updatedAt: 't' }));
-    const textTail = long.map((it, i) => (i === 26 ? { ...it, value: 'changed' } : it));
-    await assertFails(as(A).doc('jobs/long').update({ details: textTail, updatedAt: 't' }));
+    await assertSucceeds(
+      as(A)
+        .doc('jobs/long')
+        .update({ providerReport: wholeReport(emptyProviderReport(), { signatureFinish: 'https://x/s.png' }), updatedAt: T }),
+    );
   });
 });
 
@@ -723,10 +721,17 @@ describe('vendors and their tasks', () => {
   const task = (db: Db, uid: string, over: Record<string, unknown> = {}) => ({
     type: 'vendors/v1/task',
     details: 'เปลี่ยนหลอดไฟ',
-    createdAt: 't',
+    createdAt: T,
     providerRef: db.doc(`providers/${uid}`),
+    jobRef: db.doc('jobs/way'),
     ...over,
   });
+
+  beforeEach(() =>
+    seedJob('way', A, { state: 'inProgress', stateInProgress: 'picking-up', vendorRef: null }).then(() =>
+      seed((db) => db.doc('jobs/way').update({ vendorRef: db.doc('vendors/v1') })),
+    ),
+  );
 
   it('signed-in technicians read the stores, the whole collection live as well; nobody writes them', async () => {
     await assertSucceeds(as(A).collection('vendors').get());
@@ -773,6 +778,17 @@ describe('payouts', () => {
     await seedJob(id, owner, { state: 'inProgress', stateInProgress: 'working', payout: 500, ...fields });
   }
 
+  /** The job copy `completeJob` puts in the payout: the job as the batch leaves it, ids for references. */
+  async function jobData(jobId: string, update: Record<string, unknown>) {
+    let stored: Record<string, unknown> = {};
+    await seed(async (db) => {
+      stored = ((await db.doc(`jobs/${jobId}`).get()).data() ?? {}) as Record<string, unknown>;
+    });
+    const after = { ...stored, ...update } as Record<string, { id?: string } | unknown>;
+    const id = (r: unknown) => (r && typeof r === 'object' && 'id' in r ? (r as { id: string }).id : null);
+    return { ...after, providerRef: id(after.providerRef), vendorRef: id(after.vendorRef) };
+  }
+
   function payout(db: Db, uid: string, jobId: string, over: Record<string, unknown> = {}) {
     return {
       providerId: uid,
@@ -782,8 +798,8 @@ describe('payouts', () => {
       amount: 500,
       state: 'pending',
       type: 'payouts',
-      jobCompletedAt: 't',
-      createdAt: 't',
+      jobCompletedAt: T,
+      createdAt: T,
       ...over,
     };
   }
@@ -796,8 +812,9 @@ describe('payouts', () => {
   ) {
     const db = as(uid);
     const batch = db.batch();
-    batch.update(db.doc(`jobs/${jobId}`), { ...moveUpdate('complete', { workingTime: 5 }, NOW), payoutId });
-    batch.set(db.doc(`payouts/${payoutId}`), payout(db, uid, jobId, over));
+    const update = { ...moveUpdate('complete', { workingTime: 5 }, NOW), payoutId };
+    batch.update(db.doc(`jobs/${jobId}`), update);
+    batch.set(db.doc(`payouts/${payoutId}`), payout(db, uid, jobId, { jobData: await jobData(jobId, update), ...over }));
     return batch.commit();
   }
 

@@ -24,6 +24,8 @@ type Db = firebase.firestore.Firestore;
 
 const PROJECT = 'demo-kovaro-rules-matrix';
 const NOW = new Date('2024-05-01T10:00:00.000+07:00');
+/** A time text as the app writes them. */
+const T = '2024-05-01T10:00:00.000+07:00';
 const OUT = path.resolve(__dirname, '../../../bench/out/rules-matrix.json');
 
 const ACTORS = ['owner', 'other', 'pending', 'suspended', 'banned', 'anonymous'] as const;
@@ -48,7 +50,7 @@ const ACTOR_LABEL: Record<Actor, string> = {
   pending: 'a pending technician',
   suspended: 'a suspended technician',
   banned: 'a banned technician',
-  anonymous: 'an anonymous client',
+  anonymous: 'a signed-out, anonymous or unregistered client',
 };
 
 let emulator: OwnEmulator;
@@ -84,6 +86,8 @@ interface World {
     tutSuspended: string;
     /** a case's own job of the owner (see Case.job) */
     x: string;
+    /** the owner's job on its way to the store `vendor` ("picking-up") */
+    way: string;
   };
   vendor: string;
   task: string;
@@ -132,6 +136,7 @@ function world(): World {
       tutWork: `${n}-tutw`,
       tutSuspended: `${n}-tuts`,
       x: `${n}-x`,
+      way: `${n}-way`,
     },
     vendor: `${n}-v`,
     task: `${n}-t`,
@@ -185,13 +190,18 @@ async function seedWorld(w: World, jobX: Record<string, unknown> | undefined): P
       stateInProgress: '',
     });
     if (jobX) owned(w.job.x, w.uid.owner, jobX);
+    owned(w.job.way, w.uid.owner, {
+      state: 'inProgress',
+      stateInProgress: 'picking-up',
+      vendorRef: db.doc(`vendors/${w.vendor}`),
+    });
     batch.set(db.doc(`jobs/${w.job.free}`), makeJob({ id: w.job.free }));
     batch.set(db.doc(`jobs/${w.job.tut}`), makeTutorialJob(w.uid.pending, { id: w.job.tut }));
     batch.set(db.doc(`vendors/${w.vendor}`), makeVendor({ id: w.vendor }));
     batch.set(db.doc(`vendors/${w.vendor}/task/${w.task}`), {
       type: `vendors/${w.vendor}/task`,
       details: 'ท่อ',
-      createdAt: 't',
+      createdAt: T,
       providerRef: prov(w.uid.owner),
     });
     batch.set(db.doc(`payouts/${w.payout}`), {
@@ -202,8 +212,8 @@ async function seedWorld(w: World, jobX: Record<string, unknown> | undefined): P
       amount: 500,
       state: 'pending',
       type: 'payouts',
-      jobCompletedAt: 't',
-      createdAt: 't',
+      jobCompletedAt: T,
+      createdAt: T,
     });
     const later = firebase.firestore.Timestamp.fromMillis(Date.now() + 10 * 60 * 1000);
     batch.set(db.doc(`registrations/${w.uid.owner}`), {
@@ -235,30 +245,56 @@ function registrationDoc(w: World, over: Record<string, unknown> = {}): Record<s
   return d;
 }
 
-function payoutDoc(w: World, by: Actor, jobId: string, over: Record<string, unknown> = {}) {
+/** The stored job, read past the rules. */
+async function storedJob(jobId: string): Promise<Record<string, unknown>> {
+  let data: Record<string, unknown> = {};
+  await env.withSecurityRulesDisabled(async (ctx) => {
+    data = ((await ctx.firestore().doc(`jobs/${jobId}`).get()).data() ?? {}) as Record<string, unknown>;
+  });
+  return data;
+}
+
+const idOf = (r: unknown) => (r && typeof r === 'object' && 'id' in r ? String((r as { id: string }).id) : null);
+
+/** The payout's job copy as `completeJob` builds it: the job after the batch, references as ids. */
+async function jobCopyAfter(jobId: string, update: Record<string, unknown>): Promise<Record<string, unknown>> {
+  const after = { ...(await storedJob(jobId)), ...update };
+  return { ...after, providerRef: idOf(after.providerRef), vendorRef: idOf(after.vendorRef) };
+}
+
+function completion(w: World, payoutId = `${w.n}-newpay`): Record<string, unknown> {
+  return { ...moveUpdate('complete', { workingTime: 5, rating: 5 }, NOW), payoutId };
+}
+
+async function payoutDoc(
+  w: World,
+  by: Actor,
+  jobId: string,
+  over: Record<string, unknown> = {},
+  update: Record<string, unknown> = completion(w),
+) {
   return {
     providerId: by === 'anonymous' ? w.uid.owner : w.uid[by],
     fixerCode: 'FX001',
     jobRef: w.ref(by, `jobs/${jobId}`),
-    jobData: { id: jobId, state: 'completed', vendorRef: null },
+    jobData: await jobCopyAfter(jobId, update),
     amount: 500,
     state: 'pending',
     type: 'payouts',
-    jobCompletedAt: 't',
-    createdAt: 't',
+    jobCompletedAt: T,
+    createdAt: T,
     ...over,
   };
 }
 
 /** The completion batch of `completeJob`: the job's move to "completed" and its payout. */
-function completeWithPayout(w: World, by: Actor, jobId: string, over: Record<string, unknown> = {}) {
+async function completeWithPayout(w: World, by: Actor, jobId: string, over: Record<string, unknown> = {}) {
   const db = w.db(by);
   const batch = db.batch();
-  batch.update(db.doc(`jobs/${jobId}`), {
-    ...moveUpdate('complete', { workingTime: 5, rating: 5 }, NOW),
-    payoutId: `${w.n}-newpay`,
-  });
-  batch.set(db.doc(`payouts/${w.n}-newpay`), payoutDoc(w, by, jobId, over));
+  const update = completion(w);
+  const payout = await payoutDoc(w, by, jobId, over, update);
+  batch.update(db.doc(`jobs/${jobId}`), update);
+  batch.set(db.doc(`payouts/${w.n}-newpay`), payout);
   return batch.commit();
 }
 
@@ -276,8 +312,9 @@ function task(w: World, by: Actor, owner: Actor, over: Record<string, unknown> =
     .add({
       type: `vendors/${w.vendor}/task`,
       details: 'เปลี่ยนหลอดไฟ',
-      createdAt: 't',
+      createdAt: T,
       providerRef: w.me(owner, by),
+      jobRef: w.ref(by, `jobs/${w.job.way}`),
       ...over,
     });
 }
@@ -306,7 +343,7 @@ function moveExtras(w: World, by: Actor): Record<string, unknown> {
     reportChange: { providerReport: changeReport },
     resumeAfterApproval: {},
     pause: {
-      providerReport: changeReport,
+      providerReport: emptyProviderReport(),
       storedWorkingTime: 10,
       actualStartTime: '2024-05-01T09:00:00.000+07:00',
     },
@@ -375,7 +412,7 @@ function grid(): Case[] {
       .set(registrationDoc(w, { id: `${w.n}-nomarker` })),
   );
   add('providers', 'update', "a position stamp on the owner's document", owner, (w, a) =>
-    w.db(a).doc(`providers/${w.uid.owner}`).update({ latitude: 13.7, longitude: 100.5, updatedAt: 't' }),
+    w.db(a).doc(`providers/${w.uid.owner}`).update({ latitude: 13.7, longitude: 100.5, updatedAt: T }),
   );
   add('providers', 'delete', "the owner's provider document", nobody, (w, a) =>
     w.db(a).doc(`providers/${w.uid.owner}`).delete(),
@@ -407,7 +444,7 @@ function grid(): Case[] {
   );
 
   // jobs
-  add('jobs', 'get', "the owner's job (single reads are open to signed-in users)", signedIn, (w, a) =>
+  add('jobs', 'get', "the owner's accepted job (only its own technician reads it)", owner, (w, a) =>
     w.db(a).doc(`jobs/${w.job.mine}`).get(),
   );
   add('jobs', 'list', "the owner's jobs (providerRef == owner)", owner, (w, a) =>
@@ -425,8 +462,9 @@ function grid(): Case[] {
   add('jobs', 'delete', "the owner's job", nobody, (w, a) => w.db(a).doc(`jobs/${w.job.mine}`).delete());
 
   // vendors
-  add('vendors', 'get', 'a store', signedIn, (w, a) => w.db(a).doc(`vendors/${w.vendor}`).get());
-  add('vendors', 'list', 'all stores', signedIn, (w, a) => w.db(a).collection('vendors').get());
+  const notBanned = (a: Actor) => signedIn(a) && a !== 'banned';
+  add('vendors', 'get', 'a store', notBanned, (w, a) => w.db(a).doc(`vendors/${w.vendor}`).get());
+  add('vendors', 'list', 'all stores', notBanned, (w, a) => w.db(a).collection('vendors').get());
   add('vendors', 'create', 'a new store', nobody, (w, a) =>
     w
       .db(a)
@@ -445,7 +483,7 @@ function grid(): Case[] {
   add('vendors/{id}/task', 'list', "a store's tasks", nobody, (w, a) =>
     w.db(a).collection(`vendors/${w.vendor}/task`).get(),
   );
-  add('vendors/{id}/task', 'create', "a task with the owner's providerRef", owner, (w, a) =>
+  add('vendors/{id}/task', 'create', "a task for the owner's job on its way to the store", owner, (w, a) =>
     task(w, a, 'owner'),
   );
   add('vendors/{id}/task', 'update', "the owner's task", nobody, (w, a) =>
@@ -518,7 +556,7 @@ function named(collection: Collection, allow: boolean, rows: Named[]): Case[] {
   return rows.map(([actor, op, what, run, job]) => ({ collection, actor, op, what, allow, job, run }));
 }
 
-const selfApproval = (jobId: string) => ({ state: 'approved', tutorialJobId: jobId, updatedAt: 't' });
+const selfApproval = (jobId: string) => ({ state: 'approved', tutorialJobId: jobId, updatedAt: T });
 
 /** Abuses named one by one: every one must be refused. */
 function forbidden(): Case[] {
@@ -527,7 +565,7 @@ function forbidden(): Case[] {
     w
       .db('owner')
       .doc(`jobs/${w.job.x}`)
-      .update({ ...fields, updatedAt: 't' });
+      .update({ ...fields, updatedAt: T });
   const working = { state: 'inProgress', stateInProgress: 'working', payout: 500 };
   return [
     ...named('providers', false, [
@@ -535,7 +573,7 @@ function forbidden(): Case[] {
         'pending',
         'update',
         'self-approval without a job',
-        (w) => own(w, 'pending').update({ state: 'approved', updatedAt: 't' }),
+        (w) => own(w, 'pending').update({ state: 'approved', updatedAt: T }),
       ],
       [
         'pending',
@@ -574,14 +612,14 @@ function forbidden(): Case[] {
         'state approved → suspended',
         (w) => own(w, 'owner').update({ state: 'suspended' }),
       ],
-      ['owner', 'update', 'rank', (w) => own(w, 'owner').update({ rank: 'SENIOR', updatedAt: 't' })],
-      ['owner', 'update', 'role', (w) => own(w, 'owner').update({ role: 'admin', updatedAt: 't' })],
-      ['owner', 'update', 'fixerCode', (w) => own(w, 'owner').update({ fixerCode: 'FX999', updatedAt: 't' })],
+      ['owner', 'update', 'rank', (w) => own(w, 'owner').update({ rank: 'SENIOR', updatedAt: T })],
+      ['owner', 'update', 'role', (w) => own(w, 'owner').update({ role: 'admin', updatedAt: T })],
+      ['owner', 'update', 'fixerCode', (w) => own(w, 'owner').update({ fixerCode: 'FX999', updatedAt: T })],
       [
         'owner',
         'update',
         'avatar',
-        (w) => own(w, 'owner').update({ avatar: 'https://x/y.jpg', updatedAt: 't' }),
+        (w) => own(w, 'owner').update({ avatar: 'https://x/y.jpg', updatedAt: T }),
       ],
       ['owner', 'update', 'id', (w) => own(w, 'owner').update({ id: 'someone' })],
       ['owner', 'update', 'bank account number', (w) => own(w, 'owner').update({ bankAccountNumber: '999' })],
@@ -589,7 +627,7 @@ function forbidden(): Case[] {
         'owner',
         'update',
         'a text latitude',
-        (w) => own(w, 'owner').update({ latitude: 'north', updatedAt: 't' }),
+        (w) => own(w, 'owner').update({ latitude: 'north', updatedAt: T }),
       ],
       [
         'owner',
@@ -800,7 +838,7 @@ function forbidden(): Case[] {
           w
             .db('owner')
             .doc(`jobs/${w.job.done}`)
-            .update({ providerReport: startPhotoReport(['p']), updatedAt: 't' }),
+            .update({ providerReport: startPhotoReport(['p']), updatedAt: T }),
       ],
       [
         'owner',
@@ -816,7 +854,7 @@ function forbidden(): Case[] {
           w
             .db('other')
             .doc(`jobs/${w.job.work}`)
-            .update({ providerReport: startPhotoReport(['p']), updatedAt: 't' }),
+            .update({ providerReport: startPhotoReport(['p']), updatedAt: T }),
       ],
       ['other', 'update', "completing the owner's job", (w) => move(w, 'other', w.job.work, 'complete')],
       [
@@ -827,7 +865,7 @@ function forbidden(): Case[] {
           w
             .db('suspended')
             .doc(`jobs/${w.job.work}`)
-            .update({ providerReport: startPhotoReport(['p']), updatedAt: 't' }),
+            .update({ providerReport: startPhotoReport(['p']), updatedAt: T }),
       ],
       ['other', 'update', 'accepting a job already taken', (w) => accept(w, 'other', w.job.mine)],
       [
@@ -988,31 +1026,31 @@ function forbidden(): Case[] {
         'owner',
         'create',
         'a payout for a job not completed',
-        (w) =>
+        async (w) =>
           w
             .db('owner')
             .doc(`payouts/${w.n}-p`)
-            .set(payoutDoc(w, 'owner', w.job.work)),
+            .set(await payoutDoc(w, 'owner', w.job.work, {}, {})),
       ],
       [
         'owner',
         'create',
         'a second payout for a completed job',
-        (w) =>
+        async (w) =>
           w
             .db('owner')
             .doc(`payouts/${w.n}-p`)
-            .set(payoutDoc(w, 'owner', w.job.done)),
+            .set(await payoutDoc(w, 'owner', w.job.done, {}, {})),
       ],
       [
         'other',
         'create',
         "a payout for the owner's completed job",
-        (w) =>
+        async (w) =>
           w
             .db('other')
             .doc(`payouts/${w.n}-p`)
-            .set(payoutDoc(w, 'other', w.job.done)),
+            .set(await payoutDoc(w, 'other', w.job.done, {}, {})),
       ],
       [
         'other',
@@ -1082,19 +1120,19 @@ function allowed(): Case[] {
         'owner',
         'update',
         'position stamp without a fix',
-        (w) => own(w, 'owner').update({ latitude: null, longitude: null, updatedAt: 't' }),
+        (w) => own(w, 'owner').update({ latitude: null, longitude: null, updatedAt: T }),
       ],
       [
         'owner',
         'update',
         'the working switch',
-        (w) => own(w, 'owner').update({ isActived: false, updatedAt: 't' }),
+        (w) => own(w, 'owner').update({ isActived: false, updatedAt: T }),
       ],
       [
         'owner',
         'update',
         'job_pending',
-        (w) => own(w, 'owner').update({ job_pending: true, updatedAt: 't' }),
+        (w) => own(w, 'owner').update({ job_pending: true, updatedAt: T }),
       ],
       [
         'pending',
@@ -1126,13 +1164,6 @@ function allowed(): Case[] {
       ],
     ]),
     ...named('jobs', true, [
-      ['owner', 'update', 'acceptance of a free released job', (w) => accept(w, 'owner', w.job.free)],
-      [
-        'pending',
-        'update',
-        'acceptance of the tutorial job made for them',
-        (w) => accept(w, 'pending', w.job.tut),
-      ],
       [
         'owner',
         'list',
@@ -1179,25 +1210,7 @@ function allowed(): Case[] {
           w
             .db('owner')
             .doc(`jobs/${w.job.work}`)
-            .update({ providerReport: startPhotoReport(['p1']), updatedAt: 't' }),
-      ],
-      [
-        'owner',
-        'update',
-        'a checklist tick with photos',
-        (w) =>
-          w
-            .db('owner')
-            .doc(`jobs/${w.job.x}`)
-            .update({
-              details: [makeChecklistItem({ position: 1, value: 'ก', isChecked: true, imageList: ['u1'] })],
-              updatedAt: 't',
-            }),
-        {
-          state: 'inProgress',
-          stateInProgress: 'working',
-          details: [makeChecklistItem({ position: 1, value: 'ก' })],
-        },
+            .update({ providerReport: startPhotoReport(['p1']), updatedAt: T }),
       ],
       ...moves.map(([name, state, sip, fields]): Named => [
         'owner',
@@ -1233,15 +1246,13 @@ function gaps(): Case[] {
       op: 'create',
       what: 'two payouts in the batch of one completion',
       allow: false,
-      run: (w) => {
+      run: async (w) => {
         const db = w.db('owner');
         const batch = db.batch();
-        batch.update(db.doc(`jobs/${w.job.work}`), {
-          ...moveUpdate('complete', { workingTime: 5, rating: 5 }, NOW),
-          payoutId: `${w.n}-pay1`,
-        });
-        batch.set(db.doc(`payouts/${w.n}-pay1`), payoutDoc(w, 'owner', w.job.work));
-        batch.set(db.doc(`payouts/${w.n}-pay2`), payoutDoc(w, 'owner', w.job.work));
+        const update = completion(w, `${w.n}-pay1`);
+        batch.update(db.doc(`jobs/${w.job.work}`), update);
+        batch.set(db.doc(`payouts/${w.n}-pay1`), await payoutDoc(w, 'owner', w.job.work, {}, update));
+        batch.set(db.doc(`payouts/${w.n}-pay2`), await payoutDoc(w, 'owner', w.job.work, {}, update));
         return batch.commit();
       },
     },
@@ -1251,14 +1262,12 @@ function gaps(): Case[] {
       op: 'create',
       what: 'a payout under another id than the one the completed job names',
       allow: false,
-      run: (w) => {
+      run: async (w) => {
         const db = w.db('owner');
         const batch = db.batch();
-        batch.update(db.doc(`jobs/${w.job.work}`), {
-          ...moveUpdate('complete', { workingTime: 5, rating: 5 }, NOW),
-          payoutId: `${w.n}-named`,
-        });
-        batch.set(db.doc(`payouts/${w.n}-other`), payoutDoc(w, 'owner', w.job.work));
+        const update = completion(w, `${w.n}-named`);
+        batch.update(db.doc(`jobs/${w.job.work}`), update);
+        batch.set(db.doc(`payouts/${w.n}-other`), await payoutDoc(w, 'owner', w.job.work, {}, update));
         return batch.commit();
       },
     },
@@ -1277,7 +1286,451 @@ function gaps(): Case[] {
   ];
 }
 
-const CASES: Case[] = [...grid(), ...forbidden(), ...allowed(), ...gaps()];
+// -----------------------------------------------------------------------------------------------
+// Who reads jobs, money and signatures once given, types and sizes, store tasks, banned accounts
+
+/** Seeds one more job past the rules: `owner` holds it (null: nobody). */
+async function seedJob(w: World, id: string, owner: Technician | null, data: Record<string, unknown>) {
+  await env.withSecurityRulesDisabled(async (ctx) => {
+    const db = ctx.firestore();
+    await db.doc(`jobs/${id}`).set({
+      ...makeJob({ id }),
+      ...data,
+      providerRef: owner ? db.doc(`providers/${w.uid[owner]}`) : null,
+    });
+  });
+  return id;
+}
+
+/** An account signed in anonymously, and one that never registered (no provider document). */
+const anonymousAuth = (w: World) =>
+  env.authenticatedContext(`${w.n}-anon`, { firebase: { sign_in_provider: 'anonymous' } } as never).firestore();
+const unregistered = (w: World) => env.authenticatedContext(`${w.n}-noprov`).firestore();
+
+const marketQuery = (db: { collection(p: string): firebase.firestore.CollectionReference }) =>
+  db.collection('jobs').where('state', '==', 'unassign').where('isReleased', '==', true).where('forTutorial', '==', false).get();
+
+const report = (over: Record<string, unknown> = {}) => ({ ...emptyProviderReport(), ...over });
+const filedChange = {
+  changeTaskCost: '500',
+  changeTaskDetails: 'ท่อ',
+  changeTaskFix: 'เปลี่ยนท่อ',
+  photoChangeTask: ['https://x/c.jpg'],
+};
+const pausedReport = report({
+  pauseTask: {
+    pauseTaskDetails: 'ทำไปครึ่งหนึ่ง',
+    pauseReason: 'ฝนตก',
+    nextDate: '5-3-2024 14:00',
+    photopauseTask: ['https://x/p.jpg'],
+    signaturePauseTask: 'https://x/sig.png',
+    createdAt: T,
+  },
+});
+
+function reportSave(w: World, by: Actor, jobId: string, providerReport: unknown) {
+  return w.db(by).doc(`jobs/${jobId}`).update({ providerReport, updatedAt: T });
+}
+
+function abuseCases(): Case[] {
+  const working = { state: 'inProgress', stateInProgress: 'working', payout: 500 };
+  const own = (w: World, a: Technician) => w.db(a).doc(`providers/${w.uid[a]}`);
+  const ownerJob = (w: World, fields: Record<string, unknown>) =>
+    w.db('owner').doc(`jobs/${w.job.x}`).update({ ...fields, updatedAt: T });
+  const approvalWith = (w: World, over: Record<string, unknown>) => {
+    const db = w.db('pending');
+    const batch = db.batch();
+    batch.update(db.doc(`jobs/${w.job.tutWork}`), moveUpdate('complete', { workingTime: 5 }, NOW));
+    batch.update(own(w, 'pending'), { ...selfApproval(w.job.tutWork), ...over });
+    return batch.commit();
+  };
+  const long = (n: number) => 'ก'.repeat(n);
+  return [
+    ...named('jobs', false, [
+      ['other', 'get', "another technician's finished job", (w) => w.db('other').doc(`jobs/${w.job.done}`).get()],
+      ['owner', 'get', "a job another technician holds", (w) => w.db('owner').doc(`jobs/${w.job.theirs}`).get()],
+      ['pending', 'get', 'a market job, by a pending technician', (w) => w.db('pending').doc(`jobs/${w.job.free}`).get()],
+      ['pending', 'list', 'the open market, by a pending technician', (w) => marketQuery(w.db('pending'))],
+      ['suspended', 'get', 'a market job, by a suspended technician', (w) => w.db('suspended').doc(`jobs/${w.job.free}`).get()],
+      ['suspended', 'list', 'the open market, by a suspended technician', (w) => marketQuery(w.db('suspended'))],
+      ['banned', 'list', 'the open market, by a banned technician', (w) => marketQuery(w.db('banned'))],
+      [
+        'banned',
+        'list',
+        'its own jobs, by a banned technician',
+        (w) => w.db('banned').collection('jobs').where('providerRef', '==', w.me('banned')).get(),
+      ],
+      ['anonymous', 'get', 'a market job, signed in anonymously', (w) => anonymousAuth(w).doc(`jobs/${w.job.free}`).get()],
+      ['anonymous', 'list', 'the open market, signed in anonymously', (w) => marketQuery(anonymousAuth(w) as never)],
+      ['anonymous', 'get', 'a market job, by an account without a provider document', (w) => unregistered(w).doc(`jobs/${w.job.free}`).get()],
+      ['anonymous', 'list', 'the open market, by an account without a provider document', (w) => marketQuery(unregistered(w) as never)],
+      [
+        'owner',
+        'get',
+        'a free job the back office has not released',
+        async (w) => w.db('owner').doc(`jobs/${await seedJob(w, `${w.n}-unrel`, null, { isReleased: false })}`).get(),
+      ],
+      [
+        'pending',
+        'get',
+        'its own tutorial job before the back office releases it',
+        async (w) => {
+          const id = await seedJob(w, `${w.n}-tutu`, null, { ...makeTutorialJob(w.uid.pending), isReleased: false });
+          return w.db('pending').doc(`jobs/${id}`).get();
+        },
+      ],
+      [
+        'pending',
+        'list',
+        'its tutorial jobs without the released filter',
+        (w) =>
+          w.db('pending').collection('jobs').where('forTutorial', '==', true).where('createdForUserId', '==', w.uid.pending).get(),
+      ],
+      // money and signatures, fixed once given
+      ...(['needApproval', 'approved'] as const).map((state): Named => [
+        'owner',
+        'update',
+        `raising the change request's cost while ${state}`,
+        (w) => reportSave(w, 'owner', w.job.x, report({ changeTask: { ...filedChange, changeTaskCost: '50000' } })),
+        { state, stateInProgress: 'jobCheckIn', providerReport: report({ changeTask: filedChange }) },
+      ]),
+      [
+        'owner',
+        'update',
+        "rewriting the approved change request's cost during the work after it",
+        (w) => reportSave(w, 'owner', w.job.x, report({ changeTask: { ...filedChange, changeTaskCost: '50000' } })),
+        { ...working, providerReport: report({ changeTask: filedChange }) },
+      ],
+      [
+        'owner',
+        'update',
+        'a pause that rewrites the change request',
+        (w) =>
+          move(w, 'owner', w.job.x, 'pause', {
+            providerReport: { ...pausedReport, changeTask: { ...filedChange, changeTaskCost: '9' } },
+          }),
+        { ...working, providerReport: report({ changeTask: filedChange }) },
+      ],
+      ...(
+        [
+          ['signature', { signaturePauseTask: 'https://x/other.png' }],
+          ['return date', { nextDate: '1-1-2030 09:00' }],
+        ] as const
+      ).map(([what, change]): Named => [
+        'owner',
+        'update',
+        `replacing the pause's ${what} while the job is paused`,
+        (w) => reportSave(w, 'owner', w.job.x, { ...pausedReport, pauseTask: { ...pausedReport.pauseTask, ...change } }),
+        { state: 'taskStop', stateInProgress: 'working', providerReport: pausedReport },
+      ]),
+      // types and sizes of the report and the moves
+      ...(
+        [
+          ['start photos as a text', { photoStartTask: 'https://x/a.jpg' }],
+          ['a start photo that is a number', { photoStartTask: [3] }],
+          ['101 start photos', { photoStartTask: Array.from({ length: 101 }, (_, i) => `https://x/${i}.jpg`) }],
+          ['a picture address of 2049 characters', { photoFinishTask: ['u'.repeat(2049)] }],
+          ['a picture address with a blank', { photoFinishTask: [`${'u'.repeat(1500)} ${'v'.repeat(1500)}`] }],
+          ['a finish signature that is a number', { signatureFinish: 1 }],
+          ['a change request with an extra member', { changeTask: { ...filedChange, approvedBy: 'me' } }],
+          ['a change request cost that is a number', { changeTask: { ...filedChange, changeTaskCost: 500 } }],
+          ['an inspection text of 5001 characters', { inspectTask: { ...emptyProviderReport().inspectTask, inspectFix: long(5001) } }],
+          ['a pause text of 900 KB', { pauseTask: { ...emptyProviderReport().pauseTask, pauseReason: 'x'.repeat(900 * 1024) } }],
+          ['a pause confirmation time that is no time text', { pauseTask: { ...emptyProviderReport().pauseTask, createdAt: 'yesterday' } }],
+          ['an extra report member', { bonus: 1 }],
+        ] as [string, Record<string, unknown>][]
+      ).map(([what, over]): Named => [
+        'owner',
+        'update',
+        `a report save with ${what}`,
+        (w) => reportSave(w, 'owner', w.job.x, report(over)),
+        working,
+      ]),
+      [
+        'owner',
+        'update',
+        "a completion with finishDate 'not a date'",
+        (w) => move(w, 'owner', w.job.x, 'complete', { finishDate: 'not a date' }),
+        { ...working, forTutorial: true },
+      ],
+      [
+        'owner',
+        'update',
+        'a completion with 99999999 minutes of work',
+        (w) => move(w, 'owner', w.job.x, 'complete', { workingTime: 99999999 }),
+        { ...working, forTutorial: true },
+      ],
+      [
+        'owner',
+        'update',
+        'a report save whose updatedAt is no time text',
+        (w) => w.db('owner').doc(`jobs/${w.job.x}`).update({ providerReport: report(), updatedAt: 12 }),
+        working,
+      ],
+      [
+        'owner',
+        'update',
+        'a materials list of 5001 characters',
+        (w) => move(w, 'owner', w.job.x, 'pickUp', { buyingList: long(5001) }),
+        { state: 'inProgress', stateInProgress: 'picked-up' },
+      ],
+      [
+        'owner',
+        'update',
+        'checklist ticks written by the client (the saveChecklist function saves them)',
+        (w) =>
+          ownerJob(w, {
+            details: [makeChecklistItem({ position: 1, value: 'ก', isChecked: true, imageList: ['https://x/1.jpg'] })],
+          }),
+        { ...working, details: [makeChecklistItem({ position: 1, value: 'ก' })] },
+      ],
+      ['owner', 'update', 'accepting a free job directly (the acceptJob function accepts)', (w) => accept(w, 'owner', w.job.free)],
+      [
+        'pending',
+        'update',
+        'accepting its own tutorial job directly (the acceptJob function accepts)',
+        (w) => accept(w, 'pending', w.job.tut),
+      ],
+      // a banned technician writes nothing
+      [
+        'banned',
+        'update',
+        'a report save on its own job, by a banned technician',
+        async (w) => reportSave(w, 'banned', await seedJob(w, `${w.n}-banw`, 'banned', working), report()),
+      ],
+      [
+        'banned',
+        'update',
+        'a pause of its own job, by a banned technician',
+        async (w) => move(w, 'banned', await seedJob(w, `${w.n}-banp`, 'banned', working), 'pause'),
+      ],
+      [
+        'banned',
+        'update',
+        'completing its own job, by a banned technician',
+        async (w) =>
+          w
+            .db('banned')
+            .doc(`jobs/${await seedJob(w, `${w.n}-banc`, 'banned', { ...working, forTutorial: true })}`)
+            .update(moveUpdate('complete', { workingTime: 5 }, NOW)),
+      ],
+    ]),
+    ...named('payouts', false, [
+      ['owner', 'create', "a payout with another technician's fixerCode", (w) => completeWithPayout(w, 'owner', w.job.work, { fixerCode: 'FX999' })],
+      [
+        'owner',
+        'create',
+        'a payout whose job copy is forged (payout 99999)',
+        async (w) => {
+          const update = completion(w);
+          const forged = { ...(await jobCopyAfter(w.job.work, update)), payout: 99999 };
+          return completeWithPayout(w, 'owner', w.job.work, { jobData: forged });
+        },
+      ],
+      ['owner', 'create', 'a payout whose completion time is a number', (w) => completeWithPayout(w, 'owner', w.job.work, { jobCompletedAt: 1 })],
+      ['owner', 'create', 'a payout whose creation time is no time text', (w) => completeWithPayout(w, 'owner', w.job.work, { createdAt: 'now' })],
+      [
+        'banned',
+        'create',
+        'completing its own job with a payout, by a banned technician',
+        async (w) => completeWithPayout(w, 'banned', await seedJob(w, `${w.n}-banpay`, 'banned', working)),
+      ],
+    ]),
+    ...named('providers', false, [
+      ['pending', 'update', "approval storing latitude 'north'", (w) => approvalWith(w, { latitude: 'north' })],
+      ['pending', 'update', 'approval storing a longitude of 500', (w) => approvalWith(w, { longitude: 500 })],
+      ['pending', 'update', "approval storing job_pending 'yes'", (w) => approvalWith(w, { job_pending: 'yes' })],
+      ['pending', 'update', 'approval storing updatedAt as a number', (w) => approvalWith(w, { updatedAt: 5 })],
+      ['owner', 'update', 'a position stamp with latitude 91', (w) => own(w, 'owner').update({ latitude: 91, longitude: 100, updatedAt: T })],
+      ['banned', 'update', 'a position stamp, by a banned technician', (w) => own(w, 'banned').update({ latitude: 13.7, longitude: 100.5, updatedAt: T })],
+      ['banned', 'update', 'the working switch, by a banned technician', (w) => own(w, 'banned').update({ isActived: true, updatedAt: T })],
+    ]),
+    ...named(
+      'registrations',
+      false,
+      (
+        [
+          ['isAdmin true', { isAdmin: true }],
+          ['a payoutRate', { payoutRate: 2 }],
+          ['isActived as a text', { isActived: 'true' }],
+          ['job_pending true', { job_pending: true }],
+          ['a first name of 5001 characters', { firstName: 'ก'.repeat(5001) }],
+          ['a 900 KB address line', { fullAddress: 'x'.repeat(900 * 1024) }],
+          ['an address with an extra member', { address: { ...makeProvider().address, gps: '1,2' } }],
+          ['a bank number that is a number', { bankAccountNumber: 12345 }],
+          ['createdAt as no time text', { createdAt: 'today' }],
+        ] as [string, Record<string, unknown>][]
+      ).map(([label, over]): Named => [
+        'anonymous',
+        'create',
+        `registration with ${label}`,
+        (w) => w.db('anonymous').doc(`providers/${w.fresh}`).set(registrationDoc(w, over)),
+      ]),
+    ),
+    ...named('registrations', false, [
+      [
+        'anonymous',
+        'create',
+        'registration without the bank',
+        (w) => {
+          const d = registrationDoc(w);
+          delete d.bank;
+          return w.db('anonymous').doc(`providers/${w.fresh}`).set(d);
+        },
+      ],
+    ]),
+    ...named('vendors/{id}/task', false, [
+      ['pending', 'create', 'a task by a pending technician', (w) => task(w, 'pending', 'pending')],
+      [
+        'owner',
+        'create',
+        'a task to a store that does not exist',
+        (w) =>
+          w
+            .db('owner')
+            .collection(`vendors/${w.n}-nostore/task`)
+            .add({
+              type: `vendors/${w.n}-nostore/task`,
+              details: 'x',
+              createdAt: T,
+              providerRef: w.me('owner'),
+              jobRef: w.ref('owner', `jobs/${w.job.way}`),
+            }),
+      ],
+      [
+        'owner',
+        'create',
+        "a task for another technician's job",
+        (w) => task(w, 'owner', 'owner', { jobRef: w.ref('owner', `jobs/${w.job.theirs}`) }),
+      ],
+      [
+        'owner',
+        'create',
+        'a task for its own job that is not on its way to a store',
+        (w) => task(w, 'owner', 'owner', { jobRef: w.ref('owner', `jobs/${w.job.mine}`) }),
+      ],
+      [
+        'owner',
+        'create',
+        'a task for its own job on its way to another store',
+        async (w) => {
+          const id = await seedJob(w, `${w.n}-way2`, 'owner', {
+            state: 'inProgress',
+            stateInProgress: 'picking-up',
+            vendorRef: null,
+          });
+          return task(w, 'owner', 'owner', { jobRef: w.ref('owner', `jobs/${id}`) });
+        },
+      ],
+      [
+        'owner',
+        'create',
+        'a task without jobRef',
+        (w) =>
+          w
+            .db('owner')
+            .collection(`vendors/${w.vendor}/task`)
+            .add({ type: `vendors/${w.vendor}/task`, details: 'x', createdAt: T, providerRef: w.me('owner') }),
+      ],
+      ['owner', 'create', 'a task of 5001 characters', (w) => task(w, 'owner', 'owner', { details: long(5001) })],
+      ['banned', 'create', 'a task by a banned technician', (w) => task(w, 'banned', 'banned')],
+    ]),
+  ];
+}
+
+/** The app's own reads and writes that the stricter rules must still let through. */
+function journeyCases(): Case[] {
+  const working = { state: 'inProgress', stateInProgress: 'working', payout: 500 };
+  return [
+    ...named('jobs', true, [
+      ['owner', 'get', 'a market job, by an approved technician (the feed detail, the acceptance)', (w) => w.db('owner').doc(`jobs/${w.job.free}`).get()],
+      ['owner', 'get', 'its own finished job (the history)', (w) => w.db('owner').doc(`jobs/${w.job.done}`).get()],
+      ['owner', 'list', 'its own jobs (job list, history, statistics)', (w) => w.db('owner').collection('jobs').where('providerRef', '==', w.me('owner')).get()],
+      ['pending', 'get', 'the released tutorial job made for it', (w) => w.db('pending').doc(`jobs/${w.job.tut}`).get()],
+      ['pending', 'get', 'its tutorial job being worked on', (w) => w.db('pending').doc(`jobs/${w.job.tutWork}`).get()],
+      ['suspended', 'get', 'its own finished tutorial job, while suspended', (w) => w.db('suspended').doc(`jobs/${w.job.tutSuspended}`).get()],
+      [
+        'suspended',
+        'update',
+        'a report save on its job under way, while suspended',
+        async (w) => reportSave(w, 'suspended', await seedJob(w, `${w.n}-susw`, 'suspended', working), report()),
+      ],
+      [
+        'owner',
+        'update',
+        'the change request filed at the check-in (start photos cleared it before)',
+        (w) => move(w, 'owner', w.job.x, 'reportChange', { providerReport: report({ changeTask: filedChange }) }),
+        { state: 'inProgress', stateInProgress: 'jobCheckIn' },
+      ],
+      [
+        'owner',
+        'update',
+        'the finish signature after an approved change, the change request copied',
+        (w) => reportSave(w, 'owner', w.job.x, report({ changeTask: filedChange, signatureFinish: 'https://x/s.png' })),
+        { ...working, providerReport: report({ changeTask: filedChange }) },
+      ],
+      [
+        'owner',
+        'update',
+        'a pause signature save (the pause report without its time)',
+        (w) => {
+          const { createdAt: _c, ...pause } = pausedReport.pauseTask;
+          return reportSave(w, 'owner', w.job.x, report({ pauseTask: pause }));
+        },
+        working,
+      ],
+      [
+        'owner',
+        'update',
+        'the pause with its full report',
+        (w) => move(w, 'owner', w.job.x, 'pause', { providerReport: pausedReport }),
+        working,
+      ],
+      [
+        'owner',
+        'update',
+        'the finish signature on a job with 100 checklist items',
+        (w) => reportSave(w, 'owner', w.job.x, report({ signatureFinish: 'https://x/s.png', photoFinishTask: ['https://x/1.jpg'] })),
+        {
+          ...working,
+          details: Array.from({ length: 100 }, (_, i) => makeChecklistItem({ position: i + 1, value: `รายการ ${i + 1}` })),
+        },
+      ],
+      [
+        'owner',
+        'update',
+        'a report save with 100 start photos of 2 KB addresses',
+        (w) =>
+          reportSave(w, 'owner', w.job.x, report({ photoStartTask: Array.from({ length: 100 }, (_, i) => `${i}`.padEnd(2048, 'u')) })),
+        { state: 'inProgress', stateInProgress: 'jobCheckIn' },
+      ],
+    ]),
+    ...named('payouts', true, [
+      [
+        'suspended',
+        'create',
+        'completing its job under way with its payout, while suspended',
+        async (w) => completeWithPayout(w, 'suspended', await seedJob(w, `${w.n}-susc`, 'suspended', working)),
+      ],
+    ]),
+    ...named('providers', true, [
+      ['pending', 'update', 'approval with its position and job_pending', (w) => {
+        const db = w.db('pending');
+        const batch = db.batch();
+        batch.update(db.doc(`jobs/${w.job.tutWork}`), moveUpdate('complete', { workingTime: 5 }, NOW));
+        batch.update(db.doc(`providers/${w.uid.pending}`), {
+          ...selfApproval(w.job.tutWork),
+          latitude: 13.7563,
+          longitude: 100.5018,
+          job_pending: false,
+        });
+        return batch.commit();
+      }],
+    ]),
+  ];
+}
+
+const CASES: Case[] = [...grid(), ...forbidden(), ...allowed(), ...gaps(), ...abuseCases(), ...journeyCases()];
 
 // -----------------------------------------------------------------------------------------------
 

@@ -19,7 +19,7 @@ import { Colors } from '../../app/theme/colors';
 import { FONT_BOLD } from '../../app/theme/fonts';
 import { Images } from '../../assets/images';
 import { readDoc, refId } from '../../cloud/db';
-import { GENERAL_ERROR_TITLE } from '../../cloud/errors';
+import { GENERAL_ERROR_TITLE, isRefusedRead } from '../../cloud/errors';
 import { readJob, saveReport } from '../../cloud/jobs';
 import { retryStep } from '../../cloud/lifecycle';
 import { toJobCopy, type Job } from '../../cloud/model';
@@ -154,12 +154,17 @@ export default function TaskDetailContainer() {
     try {
       stored = (await readJob(String(job.id))) as Record<string, unknown> | null;
     } catch (e) {
-      console.log('error-IN: ', e);
-      setLoading(false);
-      showAlert(GENERAL_ERROR_TITLE, START_FAILED_MESSAGE);
-      return;
+      if (isRefusedRead(e)) {
+        // Technicians may read only the jobs they hold: a refused read means someone else has it.
+        stored = { providerRef: null, refused: true };
+      } else {
+        console.log('error-IN: ', e);
+        setLoading(false);
+        showAlert(GENERAL_ERROR_TITLE, START_FAILED_MESSAGE);
+        return;
+      }
     }
-    const owner = ownershipCheck(stored ? refId(stored.providerRef) : undefined, providerId);
+    const owner = stored?.refused === true ? 'taken' : ownershipCheck(stored ? refId(stored.providerRef) : undefined, providerId);
     if (owner === 'taken') {
       setLoading(false);
       showAlert(TAKEN_TITLE, TAKEN_MESSAGE);

@@ -84,16 +84,24 @@ function MyJobs() {
       }
       if (!current()) return;
       const state = provider?.state;
+      const signOutBanned = () => {
+        endQuery();
+        clear();
+        showAlert(BANNED_TITLE);
+        signOutToWelcome();
+      };
+      // A banned technician may read no job at all, so its query could never deliver.
+      if (state === 'banned') {
+        signOutBanned();
+        return;
+      }
       live.current = subscribe<MarketJob>(
         { collection: 'jobs', filters: [['providerRef', '==', providerDocRef(uidRef.current)]] },
         (docs) => {
           if (!current()) return;
           const split = splitJobs(state, docs);
           if (split.kind === 'banned') {
-            endQuery();
-            clear();
-            showAlert(BANNED_TITLE);
-            signOutToWelcome();
+            signOutBanned();
             return;
           }
           setJobs(split.current);
@@ -104,6 +112,14 @@ function MyJobs() {
           if (!current()) return;
           clear();
           setLoadError(error.message);
+          // Banned meanwhile: the rules end the query; the provider tells why.
+          if (error.code === 'permission-denied') {
+            readProvider(uidRef.current)
+              .then((p) => {
+                if (current() && p?.state === 'banned') signOutBanned();
+              })
+              .catch(() => undefined);
+          }
         },
       );
     },

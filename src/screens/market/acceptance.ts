@@ -92,16 +92,28 @@ export interface AcceptDeps {
   /** Step 9: the technician's jobs in the busy states, read once. */
   readBusyJobs(providerId: string): Promise<MarketJob[]>;
   /**
-   * Step 10 in one transaction with the test of step 7: resolves 'taken' (nothing written)
-   * when the job no longer passes, else writes the assignment and resolves 'assigned'.
+   * Step 10 in one transaction with the tests of steps 4 to 9: resolves the reason of a refusal
+   * (nothing written) when the job or the technician no longer passes, else writes the
+   * assignment and resolves 'assigned'.
    */
-  assign(jobId: string, providerId: string): Promise<'assigned' | 'taken'>;
+  assign(jobId: string, providerId: string): Promise<AssignResult>;
   /** Step 11. */
   rereadJob(jobId: string): Promise<MarketJob>;
   /** Called with the job as read in step 6 (the feed keeps it as its `taskDetail`). */
   onJobRead?(job: MarketJob | null): void;
   log?(text: string, error: unknown): void;
 }
+
+/** How the atomic assignment ended. */
+export type AssignResult = 'assigned' | 'taken' | 'suspended' | 'banned' | 'off' | 'clash';
+
+const ASSIGN_REFUSALS: Record<Exclude<AssignResult, 'assigned'>, Refusal> = {
+  taken: { title: REFUSED_TITLE, message: TAKEN_MESSAGE },
+  suspended: { title: REFUSED_TITLE, message: SUSPENDED_MESSAGE },
+  banned: { title: REFUSED_TITLE, message: BANNED_MESSAGE },
+  off: { title: WORKING_OFF_TITLE, message: WORKING_OFF_MESSAGE },
+  clash: { title: REFUSED_TITLE, message: CLASH_MESSAGE },
+};
 
 export type AcceptOutcome =
   | { kind: 'accepted'; job: MarketJob }
@@ -143,7 +155,7 @@ export async function acceptJob(
   }
   try {
     const result = await deps.assign(input.jobId, input.providerId);
-    if (result === 'taken') return refused({ title: REFUSED_TITLE, message: TAKEN_MESSAGE });
+    if (result !== 'assigned') return refused(ASSIGN_REFUSALS[result]);
     const fresh = await deps.rereadJob(input.jobId);
     return { kind: 'accepted', job: fresh };
   } catch (error) {

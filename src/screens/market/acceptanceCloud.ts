@@ -1,41 +1,41 @@
 /** The backend steps of an acceptance, over the cloud layer. */
-import { providerRef, queryOnce, readDoc, refId, runInTransaction, updateFields } from '../../cloud/db';
-import { BUSY_STATES, moveUpdate } from '../../cloud/lifecycle';
+import { providerRef, queryOnce, readDoc, refId, updateFields } from '../../cloud/db';
+import { isRefusedRead } from '../../cloud/errors';
+import { callAcceptJob } from '../../cloud/jobs';
+import { BUSY_STATES } from '../../cloud/lifecycle';
 import type { Job } from '../../cloud/model';
 import { readProvider } from '../../cloud/providers';
 
-import { isTaken, type AcceptDeps } from './acceptance';
+import { isTaken, type AcceptDeps, type AssignResult } from './acceptance';
 import type { MarketJob } from './feed';
 
-/**
- * The job write and the "already taken" test in one transaction: if another technician's
- * write lands between the read and the commit, the commit does not go through, and the job is
- * seen taken and nothing is written. Two technicians accepting at once therefore never both
- * succeed. The security rules judge the commit against the job as it is by then, so a lost
- * race can also come back as a refusal from the rules; the job is read again to tell that
- * apart from any other failure.
- */
 function ownAcceptance(job: MarketJob | null, providerId: string): boolean {
   return job?.state === 'assigned' && job.stateInProgress === 'firstCheckIn' && refId(job.providerRef) === providerId;
 }
 
-export async function assignInTransaction(jobId: string, providerId: string): Promise<'assigned' | 'taken'> {
+/**
+ * The job write, made by the backend's `acceptJob` function: one transaction there repeats the
+ * tests of the account, of "taken", of the working switch and of the schedule, and writes the
+ * acceptance. Two technicians accepting at once never both succeed, and nobody can hold two busy
+ * jobs whose times clash, since no client may write an acceptance itself.
+ */
+export async function assignInTransaction(jobId: string, providerId: string): Promise<AssignResult> {
   try {
-    return await runInTransaction(async (tx) => {
-      const job = await tx.get<MarketJob>(`jobs/${jobId}`);
-      // A retried attempt after our own commit went through finds the job ours already.
-      if (ownAcceptance(job, providerId)) return 'assigned' as const;
-      if (isTaken(job)) return 'taken' as const;
-      tx.update(`jobs/${jobId}`, moveUpdate('accept', { providerRef: providerRef(providerId) }));
-      return 'assigned' as const;
-    });
+    return await callAcceptJob(jobId);
   } catch (e) {
-    const now = await readDoc<MarketJob>(`jobs/${jobId}`).catch(() => undefined);
+    // The answer was lost (for example the connection dropped after the commit): the job as it
+    // is now tells whether it became ours. A job we may no longer read is someone else's.
+    const now = await readDoc<MarketJob>(`jobs/${jobId}`).catch((err) => (isRefusedRead(err) ? null : undefined));
     if (now === undefined) throw e;
     if (ownAcceptance(now, providerId)) return 'assigned';
     if (isTaken(now) && refId(now?.providerRef) !== providerId) return 'taken';
     throw e;
   }
+}
+
+/** A job the technician may not read is held by someone else (or withdrawn): it reads as absent. */
+export function readVisibleJob(jobId: string): Promise<MarketJob | null> {
+  return readDoc<MarketJob>(`jobs/${jobId}`).catch((e) => (isRefusedRead(e) ? null : Promise.reject(e)));
 }
 
 export async function readJobOrThrow(jobId: string): Promise<Job> {
@@ -49,7 +49,7 @@ export function cloudAcceptDeps(uid: string): AcceptDeps {
     stampProvider: (loc) =>
       updateFields(`providers/${uid}`, { latitude: loc.latitude ?? null, longitude: loc.longitude ?? null }),
     readProvider: () => readProvider(uid),
-    readJob: (jobId) => readDoc<MarketJob>(`jobs/${jobId}`),
+    readJob: readVisibleJob,
     readBusyJobs: (providerId) =>
       queryOnce<MarketJob>({
         collection: 'jobs',

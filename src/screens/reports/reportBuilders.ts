@@ -112,17 +112,19 @@ export function startPhotosReport(photos: readonly string[]): ProviderReportShap
 // Finish report.
 
 /**
- * The screen's own copy of the checklist, each item copied too. A stored list that is no list
- * gives no items; an item that is no map becomes one with its text (if any) as `value`; an item
- * without a numeric `position` takes its place in the list; a photo list keeps only addresses.
+ * The screen's own copy of the checklist, each item copied too. Only the technician's own members
+ * (`isChecked`, `imageList`) are ever changed here: every item keeps its stored `value` and
+ * `position` as they are (the save may change nothing else, and the backend refuses a save that
+ * does), so the rows are addressed by their place in the list, not by `position`. A stored list
+ * that is no list gives no items; an item that is no map becomes one holding the stored value as
+ * its `value`; a photo list keeps only addresses, and one that is no list is left out.
  */
 export function copyChecklist(job: ReportJob): ReportChecklistItem[] {
   const details: unknown = job.details;
   if (!Array.isArray(details)) return [];
-  return details.map((raw: unknown, i) => {
+  return details.map((raw: unknown) => {
     const isMap = !!raw && typeof raw === 'object' && !Array.isArray(raw);
-    const item = (isMap ? { ...(raw as object) } : { value: shownText(raw) }) as ReportChecklistItem;
-    if (typeof item.position !== 'number' || !Number.isFinite(item.position)) item.position = i + 1;
+    const item = (isMap ? { ...(raw as object) } : { value: raw }) as ReportChecklistItem;
     const images: unknown = item.imageList;
     if (Array.isArray(images)) item.imageList = images.filter((a): a is string => typeof a === 'string');
     else delete item.imageList;

@@ -94,8 +94,12 @@ async function slide() {
 const overlayDown = () => expect(screen.queryByTestId('loading-modal')).toBeNull();
 
 describe('start slide of the hub', () => {
-  test('a job another technician holds: the alert, then the job list; nothing written', async () => {
-    jobs.readJob.mockResolvedValue({ ...baseJob, providerRef: { id: 'p2', path: 'providers/p2' } });
+  test.each([
+    ['names another technician', () => jobs.readJob.mockResolvedValue({ ...baseJob, providerRef: { id: 'p2', path: 'providers/p2' } })],
+    // the rules let a technician read only the jobs it holds
+    ['can no longer be read', () => jobs.readJob.mockRejectedValue({ code: 'permission-denied', retryable: false, message: 'x' })],
+  ])('a job that %s: the alert, then the job list; nothing written', async (_l, arrange) => {
+    arrange();
     renderAt(<TaskDetailContainer />, 'taskDetail', baseJob);
     await slide();
     expect(showAlert).toHaveBeenCalledWith('ไม่สามารถเริ่มงานได้', 'เนื่องจากงานที่มีคนรับไปแล้ว');

@@ -5,7 +5,7 @@ import { Provider as StoreProvider } from 'react-redux';
 import { makeStore } from '../../../app/store';
 import AcceptedTaskContainer from '../AcceptedTaskContainer';
 
-type Listener = { filters: unknown; onData: (docs: unknown[]) => void; end: jest.Mock };
+type Listener = { filters: unknown; onData: (docs: unknown[]) => void; onError?: (e: unknown) => void; end: jest.Mock };
 const mockListeners: Listener[] = [];
 
 jest.mock('../../../cloud/auth', () => ({
@@ -16,9 +16,9 @@ jest.mock('../../../cloud/auth', () => ({
 jest.mock('../../../cloud/providers', () => ({ readProvider: jest.fn(), stampPosition: jest.fn() }));
 jest.mock('../../../cloud/db', () => ({
   providerRef: (id: string) => ({ id, path: `providers/${id}` }),
-  subscribe: jest.fn((spec: { filters: unknown }, onData: (d: unknown[]) => void) => {
+  subscribe: jest.fn((spec: { filters: unknown }, onData: (d: unknown[]) => void, onError?: (e: unknown) => void) => {
     const end = jest.fn();
-    mockListeners.push({ filters: spec.filters, onData, end });
+    mockListeners.push({ filters: spec.filters, onData, onError, end });
     return end;
   }),
   updateFields: jest.fn(async () => undefined),
@@ -178,14 +178,31 @@ describe('my jobs screen', () => {
     errors.mockRestore();
   });
 
-  it('a banned technician is signed out at the first delivery', async () => {
+  // The rules let a banned technician read no job, so its query never delivers.
+  it('a banned technician is signed out at once, without a query', async () => {
     providers.readProvider.mockResolvedValue({ id: 'u1', state: 'banned' });
     renderList();
-    await loaded([job('a', 'assigned')]);
     await waitFor(() => expect(nav.reset).toHaveBeenCalledWith('authHome'));
     expect(showAlert).toHaveBeenCalledWith('บัญชีถูกระงับ กรุณาติดต่อเจ้าหน้าที่');
     expect(auth.signOutEverywhere).toHaveBeenCalled();
-    expect(last().end).toHaveBeenCalled();
+    expect(mockListeners).toHaveLength(0);
+  });
+
+  it('banned while the list is open: the refused query ends, the provider tells why, sign-out', async () => {
+    renderList();
+    await loaded([job('a', 'assigned')]);
+    providers.readProvider.mockResolvedValue({ id: 'u1', state: 'banned' });
+    act(() => last().onError?.({ code: 'permission-denied', retryable: false, message: 'ไม่มีสิทธิ์ดำเนินการ' }));
+    await waitFor(() => expect(nav.reset).toHaveBeenCalledWith('authHome'));
+    expect(showAlert).toHaveBeenCalledWith('บัญชีถูกระงับ กรุณาติดต่อเจ้าหน้าที่');
+  });
+
+  it('a refused query of a technician still allowed in shows the error and stays', async () => {
+    renderList();
+    await loaded([job('a', 'assigned')]);
+    act(() => last().onError?.({ code: 'permission-denied', retryable: false, message: 'ไม่มีสิทธิ์ดำเนินการ' }));
+    await waitFor(() => expect(providers.readProvider).toHaveBeenCalledTimes(2));
+    expect(nav.reset).not.toHaveBeenCalled();
   });
 
   it('a failed provider read shows a retry instead of a stuck overlay', async () => {

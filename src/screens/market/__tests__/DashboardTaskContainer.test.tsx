@@ -33,6 +33,7 @@ jest.mock('../../../cloud/db', () => ({
   readDoc: jest.fn(),
   queryOnce: jest.fn(async () => []),
   runInTransaction: jest.fn(),
+  callFunction: jest.fn(),
 }));
 jest.mock('../../../app/navigation/nav', () => ({
   nav: { open: jest.fn(), reset: jest.fn(), refresh: jest.fn() },
@@ -246,14 +247,14 @@ describe('job feed screen', () => {
 
     let finish: (v: unknown) => void = () => undefined;
     db.readDoc.mockResolvedValueOnce(j); // step 6
-    db.runInTransaction.mockImplementationOnce(() => new Promise((r) => (finish = r)));
+    db.callFunction.mockImplementationOnce(() => new Promise((r) => (finish = r)));
     const assigned = { ...j, state: 'assigned', stateInProgress: 'firstCheckIn', providerRef: { id: 'u1' } };
     db.readDoc.mockResolvedValueOnce(assigned); // step 11
     fireEvent(screen.getByTestId('footer-slider'), 'accessibilityAction', { nativeEvent: { actionName: 'activate' } });
-    await waitFor(() => expect(db.runInTransaction).toHaveBeenCalled());
+    await waitFor(() => expect(db.callFunction).toHaveBeenCalledWith('acceptJob', expect.objectContaining({ jobId: 'acc' })));
     expect(screen.queryByText('รับงาน')).toBeNull();
     expect(screen.queryByTestId('footer-slider')).toBeNull();
-    await act(async () => finish('assigned'));
+    await act(async () => finish({ result: 'assigned' }));
     await waitFor(() => expect(nav.open).toHaveBeenCalledWith('taskDetail'));
     expect(store.getState().taskDetail.data).toMatchObject({ id: 'acc', state: 'assigned', providerRef: 'u1' });
     expect(db.updateFields).toHaveBeenCalledWith('providers/u1', { latitude: null, longitude: null });
@@ -271,7 +272,7 @@ describe('job feed screen', () => {
       expect(showAlert).toHaveBeenCalledWith('กรุณาเปิดสถานะการทำงาน', 'ไปที่หน้า โปรไฟล์ของฉัน แล้วกดเปิดสถานะการทำงาน'),
     );
     expect(screen.queryByTestId('job-detail')).toBeNull();
-    expect(db.runInTransaction).not.toHaveBeenCalled();
+    expect(db.callFunction).not.toHaveBeenCalled();
   });
 
   it('shows the picture and checklist buttons by their conditions', async () => {

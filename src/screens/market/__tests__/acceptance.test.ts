@@ -133,10 +133,17 @@ describe('acceptance checks', () => {
     expect(deps.assign).not.toHaveBeenCalled();
   });
 
-  it('refuses as taken when the transaction finds the job taken meanwhile', async () => {
+  // The backend repeats the tests atomically with the write; what changed meanwhile decides.
+  it.each([
+    ['taken', REFUSED_TITLE, TAKEN_MESSAGE],
+    ['clash', REFUSED_TITLE, CLASH_MESSAGE],
+    ['suspended', REFUSED_TITLE, SUSPENDED_MESSAGE],
+    ['banned', REFUSED_TITLE, BANNED_MESSAGE],
+    ['off', WORKING_OFF_TITLE, WORKING_OFF_MESSAGE],
+  ] as const)('refuses when the atomic assignment answers %s, and reads nothing back', async (answer, title, message) => {
     const deps = fakeDeps();
-    (deps.assign as jest.Mock).mockResolvedValueOnce('taken');
-    expect(await run(deps)).toEqual({ kind: 'refused', title: REFUSED_TITLE, message: TAKEN_MESSAGE });
+    (deps.assign as jest.Mock).mockResolvedValueOnce(answer);
+    expect(await run(deps)).toEqual({ kind: 'refused', title, message });
     expect(deps.rereadJob).not.toHaveBeenCalled();
   });
 

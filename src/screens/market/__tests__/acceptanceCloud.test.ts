@@ -1,9 +1,10 @@
-import { assignInTransaction } from '../acceptanceCloud';
+import { assignInTransaction, readVisibleJob } from '../acceptanceCloud';
 
 jest.mock('../../../cloud/db', () => ({
   providerRef: (id: string) => ({ id, path: `providers/${id}` }),
+  jobRef: (id: string) => ({ id, path: `jobs/${id}` }),
   readDoc: jest.fn(),
-  runInTransaction: jest.fn(),
+  callFunction: jest.fn(),
   queryOnce: jest.fn(),
   updateFields: jest.fn(),
   refId: (r: { id?: string } | null) => r?.id ?? null,
@@ -13,62 +14,59 @@ const db = require('../../../cloud/db');
 
 const free = { id: 'j', state: 'unassign', providerRef: null, forTutorial: false };
 const denied = { code: 'permission-denied', retryable: false, message: 'ไม่มีสิทธิ์ดำเนินการ' };
-
-function txWith(job: unknown) {
-  const ops = { get: jest.fn(async () => job), update: jest.fn(), set: jest.fn() };
-  db.runInTransaction.mockImplementationOnce((work: (o: typeof ops) => Promise<unknown>) => work(ops));
-  return ops;
-}
+const lost = { code: 'unavailable', retryable: true, message: 'x' };
+const mine = { ...free, state: 'assigned', stateInProgress: 'firstCheckIn', providerRef: { id: 'p1' } };
 
 beforeEach(() => jest.clearAllMocks());
 
 describe('assignInTransaction', () => {
-  it('writes the assignment when the job is still free', async () => {
-    const ops = txWith(free);
-    expect(await assignInTransaction('j', 'p1')).toBe('assigned');
-    expect(ops.update).toHaveBeenCalledWith(
-      'jobs/j',
-      expect.objectContaining({
-        providerRef: { id: 'p1', path: 'providers/p1' },
-        state: 'assigned',
-        stateInProgress: 'firstCheckIn',
-        totalDistance: 0,
-        workingTime: 0,
-      }),
-    );
-  });
+  test.each(['assigned', 'taken', 'suspended', 'banned', 'off', 'clash'])(
+    "passes on the backend's answer %s",
+    async (result) => {
+      db.callFunction.mockResolvedValueOnce({ result });
+      expect(await assignInTransaction('j', 'p1')).toBe(result);
+      expect(db.callFunction).toHaveBeenCalledWith('acceptJob', {
+        jobId: 'j',
+        updatedAt: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}[+-]\d\d:\d\d$/),
+      });
+    },
+  );
 
-  it('writes nothing when the transaction finds the job taken', async () => {
-    const ops = txWith({ ...free, providerRef: { id: 'other' } });
-    expect(await assignInTransaction('j', 'p1')).toBe('taken');
-    expect(ops.update).not.toHaveBeenCalled();
-  });
-
-  it('a commit refused because another technician just took the job counts as taken', async () => {
-    db.runInTransaction.mockRejectedValueOnce(denied);
-    db.readDoc.mockResolvedValueOnce({ ...free, state: 'assigned', providerRef: { id: 'other' } });
-    expect(await assignInTransaction('j', 'p1')).toBe('taken');
-  });
-
-  it('any other failure stays a failure', async () => {
-    db.runInTransaction.mockRejectedValueOnce(denied);
+  test('an answer it does not know is a failure', async () => {
+    db.callFunction.mockResolvedValueOnce({ result: 'maybe' });
     db.readDoc.mockResolvedValueOnce({ ...free });
-    await expect(assignInTransaction('j', 'p1')).rejects.toBe(denied);
+    await expect(assignInTransaction('j', 'p1')).rejects.toMatchObject({ code: 'unknown' });
   });
 
-  it('a retried attempt that finds our own acceptance already written reports it as done', async () => {
-    const mine = { ...free, state: 'assigned', stateInProgress: 'firstCheckIn', providerRef: { id: 'p1' } };
-    const ops = txWith(mine);
-    expect(await assignInTransaction('j', 'p1')).toBe('assigned');
-    expect(ops.update).not.toHaveBeenCalled();
-    db.runInTransaction.mockRejectedValueOnce(denied);
-    db.readDoc.mockResolvedValueOnce(mine);
-    expect(await assignInTransaction('j', 'p1')).toBe('assigned');
+  test.each([
+    ['the job reads as ours: the write went through', () => db.readDoc.mockResolvedValueOnce(mine), 'assigned'],
+    ['the job reads as someone else\'s', () => db.readDoc.mockResolvedValueOnce({ ...mine, providerRef: { id: 'p2' } }), 'taken'],
+    // the rules let a technician read only the jobs it holds (and the open market)
+    ['the job can no longer be read', () => db.readDoc.mockRejectedValueOnce(denied), 'taken'],
+  ])('a lost answer, then %s', async (_what, arrange, expected) => {
+    db.callFunction.mockRejectedValueOnce(lost);
+    arrange();
+    expect(await assignInTransaction('j', 'p1')).toBe(expected);
   });
 
-  it('a failure whose re-read fails too stays the first failure', async () => {
-    db.runInTransaction.mockRejectedValueOnce(denied);
-    db.readDoc.mockRejectedValueOnce(new Error('offline'));
+  test.each([
+    ['the job is still free', () => db.readDoc.mockResolvedValueOnce({ ...free })],
+    ['the re-read fails too', () => db.readDoc.mockRejectedValueOnce(lost)],
+  ])('a failure stays the first failure when %s', async (_what, arrange) => {
+    db.callFunction.mockRejectedValueOnce(denied);
+    arrange();
     await expect(assignInTransaction('j', 'p1')).rejects.toBe(denied);
+  });
+});
+
+describe('readVisibleJob', () => {
+  test('a job the rules refuse reads as absent (the acceptance then counts it taken)', async () => {
+    db.readDoc.mockRejectedValueOnce(denied);
+    expect(await readVisibleJob('j')).toBeNull();
+  });
+
+  test('any other failure stays a failure', async () => {
+    db.readDoc.mockRejectedValueOnce(lost);
+    await expect(readVisibleJob('j')).rejects.toBe(lost);
   });
 });

@@ -16,6 +16,7 @@
 //                         prints the new job id
 //   npm run backoffice -- get <collection>/<id>[/<sub>/<id>...]   prints the document as JSON
 //   npm run backoffice -- create-office-user <email> [--password <text>]   an office account
+//   npm run backoffice -- area-cells     writes `areaCell` on every job whose position lacks it or moved
 //
 // Exit status: 0 done, 1 refused (illegal move, unknown document), 2 bad arguments.
 import { randomBytes } from 'node:crypto';
@@ -37,6 +38,7 @@ import { adminAuth, adminDb } from './lib/admin';
 import { providerRef } from './lib/documents';
 import { PLACES, REGULAR_JOBS, INSPECT_JOBS } from './lib/seed-data';
 import { at, timeText } from './lib/time';
+import { areaCell } from '../src/cloud/area';
 
 /** The admin Firestore handed to the office's moves (the same code the callable functions run). */
 const officeDb = (): Firestore => adminDb();
@@ -222,6 +224,29 @@ async function getDoc(p: string | undefined) {
   console.log(JSON.stringify(toJson(snap.data()), null, 2));
 }
 
+/**
+ * Jobs stored before the feed asked by area, or whose position was edited, carry no (or a stale)
+ * `areaCell`: the feed would not find them near the technician. Writes the cell of each one.
+ */
+async function writeAreaCells() {
+  const db = adminDb();
+  const snap = await db.collection('jobs').get();
+  let changed = 0;
+  for (let i = 0; i < snap.docs.length; i += 400) {
+    const batch = db.batch();
+    let n = 0;
+    for (const d of snap.docs.slice(i, i + 400)) {
+      const cell = areaCell({ latitude: d.get('latitude'), longitude: d.get('longitude') });
+      if (d.get('areaCell') === cell) continue;
+      batch.update(d.ref, { areaCell: cell });
+      n += 1;
+    }
+    if (n) await batch.commit();
+    changed += n;
+  }
+  console.log(`${changed} of ${snap.size} jobs given their area cell`);
+}
+
 const USAGE = `usage: npm run backoffice -- <command> <args>
   release-job <jobId>              release an "unassign" job to the technicians
   approve-change <jobId>           "needApproval" → "approved"
@@ -234,7 +259,8 @@ const USAGE = `usage: npm run backoffice -- <command> <args>
              [--released] [--days <n>] [--hour <0-23>] [--vendor <vendorId>] [--payout <n>] [--name <text>]
   get <collection>/<id>            print a document as JSON
   create-office-user <email> [--password <text>]
-                                   make an office account for the console (prints a new password)`;
+                                   make an office account for the console (prints a new password)
+  area-cells                       write the market cell (areaCell) of every job from its position`;
 
 async function main(argv: string[]) {
   const [command, ...rest] = argv;
@@ -266,6 +292,8 @@ async function main(argv: string[]) {
       return getDoc(single());
     case 'create-office-user':
       return createOfficeUser(rest);
+    case 'area-cells':
+      return writeAreaCells();
     case undefined:
     case 'help':
     case '--help':

@@ -4,6 +4,8 @@
 import type { DocumentReference, Firestore } from 'firebase-admin/firestore';
 
 import type { DemoAccount } from '../demo-accounts';
+import { areaCell } from '../../src/cloud/area';
+
 import { dateText, timeText } from './time';
 
 export type Level = 'easy' | 'semi' | 'complicate' | 'inspect';
@@ -129,6 +131,8 @@ export function jobDocument(id: string, j: JobInput): Record<string, unknown> {
     locationNote: j.locationNote ?? '',
     latitude: j.latitude,
     longitude: j.longitude,
+    // the market cell of the position, which the job feed asks by (src/cloud/area.ts)
+    areaCell: areaCell(j),
     customerName: j.customerName,
     customerPhoneNumber: j.customerPhoneNumber,
     payout: j.payout,

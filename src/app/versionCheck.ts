@@ -76,7 +76,11 @@ export async function readPublishedVersions(): Promise<PublishedVersions | null>
     if (!res.ok) throw new Error(`version check: HTTP ${res.status}`);
     return (await res.json()) as PublishedVersions;
   }
-  const { readDoc } = await import('../cloud/db');
+  // Required here rather than imported: this module travels with the screens' chunk on the web,
+  // and a second dynamic import would make the bundler hoist the backend client into the first
+  // page load; a plain require keeps it in the chunk and out of tests that never ask.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { readDoc } = require('../cloud/db') as typeof import('../cloud/db');
   return readDoc<PublishedVersions>('config/appVersion');
 }
 

@@ -19,6 +19,7 @@ import {
   getDocFromCache,
   getDocs,
   getDocsFromCache,
+  limit as limitTo,
   onSnapshot,
   query,
   runTransaction,
@@ -46,8 +47,8 @@ export type DocData = Record<string, unknown>;
 /** One query condition: equality, or "in" with a list. */
 export type Filter = [field: string, op: '==' | 'in', value: unknown];
 
-/** A collection path with optional filters; a bare path means the whole collection. */
-export type QuerySpec = string | { collection: string; filters?: Filter[] };
+/** A collection path with optional filters and a cap on the documents; a bare path means the whole collection. */
+export type QuerySpec = string | { collection: string; filters?: Filter[]; limit?: number };
 
 // ---------------------------------------------------------------------------
 // counters
@@ -72,7 +73,8 @@ export function resetCloudStats(): void {
 
 // Emulator builds running in a browser expose the counters to the browser tests; builds for the
 // real backend never do.
-if (typeof window !== 'undefined' && cloudConfig().useEmulators) {
+const benchMarks = typeof window !== 'undefined' && typeof performance?.mark === 'function' && cloudConfig().useEmulators;
+if (benchMarks) {
   (window as unknown as { __kovaroCloudStats?: typeof cloudStats }).__kovaroCloudStats = cloudStats;
 }
 
@@ -233,12 +235,17 @@ function buildQuery(spec: QuerySpec): Query {
   const path = typeof spec === 'string' ? spec : spec.collection;
   const filters = typeof spec === 'string' ? [] : (spec.filters ?? []);
   const base = collection(db(), path);
-  return filters.length ? query(base, ...filters.map(([f, op, v]) => where(f, op, v))) : base;
+  const cap = typeof spec === 'string' ? undefined : spec.limit;
+  const constraints = [
+    ...filters.map(([f, op, v]) => where(f, op, v)),
+    ...(cap !== undefined ? [limitTo(cap)] : []),
+  ];
+  return constraints.length ? query(base, ...constraints) : base;
 }
 
 /**
- * Runs a query once; resolves with the documents' data (no order, no limit). Without an answer
- * within the wait the device's copy serves; with none, it fails with the `offline` error.
+ * Runs a query once; resolves with the documents' data (no order). Without an answer within the
+ * wait the device's copy serves; with none, it fails with the `offline` error.
  */
 export function queryOnce<T = DocData>(spec: QuerySpec): Promise<T[]> {
   return guard(async () => {
@@ -319,6 +326,8 @@ export function subscribe<T = DocData>(
       (snap) => {
         if (ended) return;
         stats.reads += Math.max(1, snap.docChanges().length);
+        // the bench times a live delivery from here to the drawn list (emulator builds only)
+        if (benchMarks) performance.mark('kovaro-delivery', { detail: { path: typeof spec === 'string' ? spec : spec.collection, size: snap.size } });
         last = snap.docs.map((d) => ({ path: d.ref.path, data: d.data() as DocData }));
         for (const d of last) noteRead(d.path, d.data);
         deliver();

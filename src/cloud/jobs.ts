@@ -284,3 +284,4 @@ export async function completeJob(
   }
   return { payoutId: ref.id, idWritten };
 }
+

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { CallIcon } from './startIcons';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -25,7 +25,7 @@ export function CallCenterButton({ hotline = config.hotline }: CallCenterButtonP
       testID="call-center-button"
     >
       <View style={styles.disc}>
-        <MaterialIcons name="phone" size={24} color={Colors.SECONDARY} />
+        <CallIcon name="phone" size={24} color={Colors.SECONDARY} />
       </View>
       <Text style={styles.label}>CallCenter</Text>
     </Pressable>

@@ -9,6 +9,7 @@
 import type { DocumentReference, Firestore } from 'firebase-admin/firestore';
 
 import { type NewJobInput, PROVIDER_MOVES, type ProviderTarget } from './validation';
+import { areaCellOf } from './area';
 
 export type RefusalCode = 'not-found' | 'failed-precondition';
 
@@ -165,6 +166,8 @@ export async function createJob(
     locationNote: input.locationNote,
     latitude: input.latitude,
     longitude: input.longitude,
+    // the market cell the technicians' feed asks by
+    areaCell: areaCellOf(input.latitude, input.longitude),
     customerName: input.customerName,
     customerPhoneNumber: input.customerPhoneNumber,
     payout: input.payout,

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { HeaderIcon } from '../../components/startIcons';
 import type { NativeStackHeaderProps } from '@react-navigation/native-stack';
 import React from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
@@ -27,7 +27,7 @@ export default function AppHeader({ navigation, options, back }: NativeStackHead
         hitSlop={12}
         onPress={() => navigation.goBack()}
       >
-        <Ionicons name="chevron-back" size={28} color={Colors.WHITE} />
+        <HeaderIcon name="chevron-back" size={28} color={Colors.WHITE} />
       </Pressable>
     );
   const right = options.headerRight ? options.headerRight(itemProps) : null;

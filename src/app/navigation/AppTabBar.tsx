@@ -1,4 +1,4 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { TabIcon } from '../../components/startIcons';
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { TabActions } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
@@ -71,7 +71,7 @@ export default function AppTabBar({ state, navigation }: BottomTabBarProps) {
         }
         const icon =
           'glyph' in item.icon ? (
-            <FontAwesome name={item.icon.glyph} size={29} color={Colors.WHITE} />
+            <TabIcon name={item.icon.glyph} size={29} color={Colors.WHITE} />
           ) : (
             <Image source={Images[item.icon.image]} style={styles.vendorIcon} />
           );

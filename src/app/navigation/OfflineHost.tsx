@@ -13,6 +13,7 @@ import { offlineBarLines, offlineSelector, setKeptNotice, setOfflineStatus } fro
 import { useAppDispatch, useAppSelector } from '../store/store';
 import { HEADER_HEIGHT } from './AppHeader';
 import { getZone, navigationRef } from './nav';
+import { loadOutbox } from './screens';
 
 /** How long the kept-step notice stays. */
 export const KEPT_NOTICE_MS = 5000;
@@ -49,35 +50,33 @@ function OfflineHostInStore() {
     if (!signedIn) return;
     let stop = false;
     const undo: (() => void)[] = [];
-    // Loaded here, once signed in, rather than with the navigation map.
-    let cloud: typeof import('../../cloud/outboxCloud');
-    try {
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
-      cloud = require('../../cloud/outboxCloud');
-    } catch (e) {
-      console.log('outbox unavailable', e instanceof Error ? e.message : e);
-      return;
-    }
-    void Promise.resolve().then(() => {
-      if (stop) return;
-      cloud.setRefusalHandler((label, error) => showAlert(REFUSED_TITLE, refusedMessage(label, error.message)));
-      undo.push(() => cloud.setRefusalHandler(null));
-      undo.push(cloud.onOfflineStatus((s) => dispatch(setOfflineStatus(s))));
-      let clear: ReturnType<typeof setTimeout> | undefined;
-      undo.push(
-        cloud.onKept(() => {
-          dispatch(setKeptNotice(Date.now()));
-          if (clear) clearTimeout(clear);
-          clear = setTimeout(() => dispatch(setKeptNotice(0)), KEPT_NOTICE_MS);
-        }),
-      );
-      undo.push(() => clear && clearTimeout(clear));
-      cloud.startOutbox().catch((e) => console.log('outbox start failed', e));
-      const resend = setInterval(() => {
-        if (cloud.offlineStatus().waiting > 0) cloud.flushOutbox().catch(() => undefined);
-      }, RESEND_EVERY_MS);
-      undo.push(() => clearInterval(resend));
-    });
+    // Loaded here, once signed in, rather than with the navigation map (on the web it comes with
+    // the screens' chunk, so the backend client stays out of the first page load).
+    void loadOutbox().then(
+      (cloud) => {
+        if (stop) return;
+        cloud.setRefusalHandler((label, error) =>
+          showAlert(REFUSED_TITLE, refusedMessage(label, error.message)),
+        );
+        undo.push(() => cloud.setRefusalHandler(null));
+        undo.push(cloud.onOfflineStatus((s) => dispatch(setOfflineStatus(s))));
+        let clear: ReturnType<typeof setTimeout> | undefined;
+        undo.push(
+          cloud.onKept(() => {
+            dispatch(setKeptNotice(Date.now()));
+            if (clear) clearTimeout(clear);
+            clear = setTimeout(() => dispatch(setKeptNotice(0)), KEPT_NOTICE_MS);
+          }),
+        );
+        undo.push(() => clear && clearTimeout(clear));
+        cloud.startOutbox().catch((e) => console.log('outbox start failed', e));
+        const resend = setInterval(() => {
+          if (cloud.offlineStatus().waiting > 0) cloud.flushOutbox().catch(() => undefined);
+        }, RESEND_EVERY_MS);
+        undo.push(() => clearInterval(resend));
+      },
+      (e) => console.log('outbox unavailable', e instanceof Error ? e.message : e),
+    );
     return () => {
       stop = true;
       for (const u of undo) u();
@@ -98,7 +97,14 @@ function OfflineHostInStore() {
 export const BAR_LINE_HEIGHT = 24;
 
 const styles = StyleSheet.create({
-  host: { position: 'absolute', top: HEADER_HEIGHT - BAR_LINE_HEIGHT, left: 0, right: 0, zIndex: 2000, elevation: 20 },
+  host: {
+    position: 'absolute',
+    top: HEADER_HEIGHT - BAR_LINE_HEIGHT,
+    left: 0,
+    right: 0,
+    zIndex: 2000,
+    elevation: 20,
+  },
 });
 
 export default OfflineHost;

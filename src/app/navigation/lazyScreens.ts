@@ -24,11 +24,16 @@ import VendorsContainer from '../../screens/stores/VendorsContainer';
 
 import WidgetLab from '../../components/lab/WidgetLab';
 import { installBenchHooks } from '../benchHooks';
+import * as startUpTasks from '../startUpTasks';
+import * as outboxCloud from '../../cloud/outboxCloud';
 
 import type { AnyScreen, ScreenKey } from './screens';
 
 /** The browser tests' page of every shared widget (emulator builds only). */
 export { WidgetLab, installBenchHooks };
+
+/** The start-up tasks that need the backend client (see screens.web.ts). */
+export { startUpTasks, outboxCloud };
 
 export const LAZY_SCREENS: Record<Exclude<ScreenKey, 'authHome'>, AnyScreen> = {
   register: RegisterContainer,

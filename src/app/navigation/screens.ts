@@ -54,5 +54,15 @@ export function sceneComponent(key: ScreenKey): AnyScreen {
   return host;
 }
 
+/** The start-up tasks (sign-in check, version check), from the installed bundle. */
+export function loadStartUp(): Promise<typeof import('../startUpTasks')> {
+  return Promise.resolve(require('../startUpTasks'));
+}
+
+/** The outbox's cloud side (signed-in only), from the installed bundle. */
+export function loadOutbox(): Promise<typeof import('../../cloud/outboxCloud')> {
+  return new Promise((resolve) => resolve(require('../../cloud/outboxCloud')));
+}
+
 /** Phones load screens from the installed bundle; nothing to fetch ahead. */
 export function preloadScreens(): void {}

@@ -51,6 +51,20 @@ export function sceneComponent(key: ScreenKey): AnyScreen {
   return host;
 }
 
+/**
+ * The start-up tasks (sign-in check, version check) travel in the screens' chunk: they need the
+ * backend client, which the welcome screen does not, and one chunk keeps the bundler from
+ * hoisting what they share with the screens into the first page load.
+ */
+export function loadStartUp(): Promise<typeof import('../startUpTasks')> {
+  return loadChunk().then((m) => m.startUpTasks);
+}
+
+/** The outbox's cloud side (signed-in only), from the same chunk for the same reason. */
+export function loadOutbox(): Promise<typeof import('../../cloud/outboxCloud')> {
+  return loadChunk().then((m) => m.outboxCloud);
+}
+
 /** Starts fetching the other screens in the background, once the first page is up. */
 export function preloadScreens(): void {
   void loadChunk().catch(() => undefined);

@@ -1,4 +1,5 @@
-import * as ReactNative from 'react-native';
+// By name: a namespace import would pull every export of react-native-web into the first page load.
+import { Text as WebText } from 'react-native';
 import type { StyleProp, TextStyle } from 'react-native';
 
 import { FONT_REGULAR } from './fonts';
@@ -20,7 +21,7 @@ type RenderFn = (props: { style?: StyleProp<TextStyle> }, ref: unknown) => unkno
 export function typography(): void {
   if (installed) return;
   installed = true;
-  const Text = ReactNative.Text as unknown as { render?: RenderFn };
+  const Text = WebText as unknown as { render?: RenderFn };
   const original = Text.render;
   if (typeof original !== 'function') return;
   Text.render = function render(props, ref) {

@@ -9,6 +9,7 @@ import { Images } from '../../assets/images';
 import { authReady, currentUser } from '../../cloud/auth';
 import { subscribe, subscribeDoc, type Unsubscribe } from '../../cloud/db';
 import { toCloudError } from '../../cloud/errors';
+import { marketQuery } from '../../cloud/market';
 import type { Provider } from '../../cloud/model';
 import { readProvider, stampPosition } from '../../cloud/providers';
 import { CloseButton } from '../../components/CloseButton';
@@ -41,6 +42,7 @@ import {
   type Loc,
   type MarketJob,
 } from './feed';
+import { openFeedWindow, type FeedWindow } from './feedWindow';
 import { JobCard } from './JobCard';
 import { LoadErrorView } from './LoadErrorView';
 import { runLocationTree } from './locationTree';
@@ -68,11 +70,15 @@ function JobFeed() {
 
   const alive = useRef(true);
   const live = useRef<Unsubscribe | null>(null);
+  const market = useRef<FeedWindow | null>(null);
+  const lastFix = useRef<Loc | null>(null);
   const loadNo = useRef(0);
 
   const endQuery = () => {
     live.current?.();
     live.current = null;
+    market.current?.close();
+    market.current = null;
   };
   // The provider document is followed live: when its state changes (the tutorial completion's
   // approval, a suspension by the back office) the feed loads again with the query for the new state.
@@ -119,18 +125,31 @@ function JobFeed() {
         clear();
         return;
       }
+      const onDocs = (docs: MarketJob[]) => {
+        if (!current()) return;
+        setJobs(docs);
+        clear();
+      };
+      const onError = (error: { message: string }) => {
+        if (!current()) return;
+        clear();
+        setLoadError(error.message);
+      };
+      if (plan.mode === 'approved') {
+        // The market around the technician: the fix if there is one yet, else the last stamped
+        // position; the window moves when a fix lands in another cell.
+        market.current = openFeedWindow<MarketJob>(lastFix.current ?? fresh, {
+          follow: (cells, limit, deliver, fail) => subscribe<MarketJob>(marketQuery(cells, limit), deliver, fail),
+          keep: (docs) => keptJobs('approved', docs),
+          onJobs: onDocs,
+          onError,
+        });
+        return;
+      }
       live.current = subscribe<MarketJob>(
         { collection: 'jobs', filters: plan.filters },
-        (docs) => {
-          if (!current()) return;
-          setJobs(keptJobs(plan.mode, docs));
-          clear();
-        },
-        (error) => {
-          if (!current()) return;
-          clear();
-          setLoadError(error.message);
-        },
+        (docs) => onDocs(keptJobs(plan.mode, docs)),
+        onError,
       );
     },
     [],
@@ -149,7 +168,9 @@ function JobFeed() {
       {
         onFix: (fix) => {
           if (!alive.current) return;
+          lastFix.current = fix;
           setCurrentLoc(fix);
+          market.current?.recentre(fix);
           stampPosition(uidRef.current, fix);
         },
         onRefused: () => {
@@ -223,6 +244,8 @@ function JobFeed() {
           maxToRenderPerBatch={6}
           windowSize={5}
           removeClippedSubviews={false}
+          onEndReached={() => market.current?.widen()}
+          onEndReachedThreshold={0.5}
           refreshControl={
             <RefreshControl
               refreshing={isRefreshing}

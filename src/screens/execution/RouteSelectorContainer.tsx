@@ -7,8 +7,8 @@ import { useIsFocused } from '@react-navigation/native';
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { findDistance } from '../../app/helpers/distance';
-import { config } from '../../app/config';
+import { findDistance } from '../../lib/distance';
+import { config } from '../../lib/config';
 import { nav } from '../../app/navigation/nav';
 import { setTaskDetail, taskDetailSelector } from '../../app/store/taskDetail';
 import { useAppDispatch, useAppSelector } from '../../app/store/store';

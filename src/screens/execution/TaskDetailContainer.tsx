@@ -8,9 +8,9 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { findDistance } from '../../app/helpers/distance';
-import { longThaiDate } from '../../app/helpers/dates';
-import { positionOf, shownText } from '../../app/helpers/shown';
+import { findDistance } from '../../lib/distance';
+import { longThaiDate } from '../../lib/dates';
+import { positionOf, shownText } from '../../lib/shown';
 import { nav, stageSelector, useSceneKey } from '../../app/navigation/nav';
 import { setTaskDetail, taskDetailSelector } from '../../app/store/taskDetail';
 import { useAppDispatch, useAppSelector } from '../../app/store/store';

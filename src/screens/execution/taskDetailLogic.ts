@@ -4,7 +4,7 @@
  */
 import dayjs from 'dayjs';
 
-import { shownText } from '../../app/helpers/shown';
+import { shownText } from '../../lib/shown';
 import { finishPhotosOf, inspectPhotosOf } from '../../cloud/model';
 
 export type HubStage = 0 | 1 | 2;

@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { config } from '../../app/config';
+import { config } from '../../lib/config';
 import { nav } from '../../app/navigation/nav';
 import { setTaskDetail, taskDetailSelector, useAppDispatch, useAppSelector } from '../../app/store';
 import { applyMove } from '../../cloud/jobs';

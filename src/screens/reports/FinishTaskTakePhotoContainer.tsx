@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { nav } from '../../app/navigation/nav';
 import { setTaskDetail, taskDetailSelector, useAppDispatch, useAppSelector } from '../../app/store';
-import { shownText } from '../../app/helpers/shown';
+import { shownText } from '../../lib/shown';
 import { Colors } from '../../app/theme/colors';
 import { saveReport } from '../../cloud/jobs';
 import { finishPhotoKind } from '../../cloud/media';

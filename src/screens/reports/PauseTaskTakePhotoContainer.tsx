@@ -10,16 +10,14 @@ import { FONT_REGULAR } from '../../app/theme/fonts';
 import { saveReport, writeMove } from '../../cloud/jobs';
 import { saveSignatureImage } from '../../cloud/media';
 import type { JobCopy } from '../../cloud/model';
-import { AppButton } from '../../components/AppButton';
 import { DatePickerComponent } from '../../components/DatePickerComponent';
-import { PhotoGrid } from '../../components/PhotoGrid';
 import { SignatureModal } from '../../components/SignatureModal';
-import { TextField } from '../../components/TextField';
 import { pickDate, pickTime } from '../../platform/pickers';
 
 import { CaptureLayers } from './CaptureLayers';
 import { showAlert } from './reportAlert';
-import { ReportFrame, reportButtons, reportStyles } from './ReportFrame';
+import { PhotoTextForm, usePhotoForm, type FormText } from './PhotoTextForm';
+import { ReportFrame, reportStyles } from './ReportFrame';
 import {
   canConfirmPause,
   emptyPauseForm,
@@ -34,14 +32,18 @@ import {
 } from './reportBuilders';
 import { useReportCapture } from './useReportCapture';
 
+const TEXTS: readonly FormText<PauseForm>[] = [
+  { key: 'pauseTaskDetails', label: 'รายงานความคืบหน้า', multiline: true },
+  { key: 'pauseReason', label: 'เหตุผลที่พักงาน', multiline: true },
+];
+
 /** Pause report: progress photos and texts, the return date and time, the customer's signature. */
 export default function PauseTaskTakePhotoContainer() {
   const job = useAppSelector(taskDetailSelector).data as JobCopy;
   const dispatch = useAppDispatch();
-  const [form, setForm] = useState<PauseForm>(emptyPauseForm);
+  const { form, set, addImage } = usePhotoForm<PauseForm>(emptyPauseForm);
   const [isShowSignatureForm, setShowSignatureForm] = useState(false);
   const [isLoading, setLoading] = useState(false);
-  const set = (patch: Partial<PauseForm>) => setForm((f) => ({ ...f, ...patch }));
 
   // Pause photos go up at the camera's size and without the overlay.
   const capture = useReportCapture({
@@ -50,7 +52,7 @@ export default function PauseTaskTakePhotoContainer() {
     read: 'plain',
     showOverlay: false,
     tellFailure: true,
-    addImageToList: (address) => setForm((f) => ({ ...f, imageList: [...f.imageList, address] })),
+    addImageToList: addImage,
   });
 
   const onPressDatePicker = async () => {
@@ -116,27 +118,7 @@ export default function PauseTaskTakePhotoContainer() {
         </>
       }
     >
-      <View style={reportStyles.card}>
-        <AppButton title="ถ่ายภาพ" style={reportButtons.secondary} onPress={capture.openCamera} testID="report-take-photo" />
-        <View style={styles.grid}>
-          <PhotoGrid images={form.imageList} testID="report-grid" />
-        </View>
-        <TextField
-          label="รายงานความคืบหน้า"
-          multiline
-          value={form.pauseTaskDetails}
-          testID="field-pauseTaskDetails"
-          onChangeText={(pauseTaskDetails) => set({ pauseTaskDetails })}
-          containerStyle={reportStyles.field}
-        />
-        <TextField
-          label="เหตุผลที่พักงาน"
-          multiline
-          value={form.pauseReason}
-          testID="field-pauseReason"
-          onChangeText={(pauseReason) => set({ pauseReason })}
-          containerStyle={reportStyles.field}
-        />
+      <PhotoTextForm form={form} texts={TEXTS} onChange={set} onOpenCamera={capture.openCamera}>
         <DatePickerComponent
           isWhite
           label="วันที่ท่านจะกลับเข้ามาทำงาน"
@@ -169,13 +151,12 @@ export default function PauseTaskTakePhotoContainer() {
         {signature !== '' ? (
           <Image source={{ uri: signature }} style={styles.signature} resizeMode="contain" testID="pause-signature" />
         ) : null}
-      </View>
+      </PhotoTextForm>
     </ReportFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  grid: { marginTop: 12 },
   signatureRow: { flexDirection: 'row', alignItems: 'center', marginTop: 20 },
   signatureText: { flex: 1, marginHorizontal: 8, fontFamily: FONT_REGULAR, fontSize: 16, color: Colors.BLACK },
   signature: { width: '100%', height: 160, marginTop: 8, backgroundColor: Colors.WHITE_SMOKE },

@@ -179,8 +179,10 @@ export async function signInAs(page: Page, account: { email: string; password: s
     await page.getByText('เข้าสู่ระบบ', { exact: true }).first().click();
   }
   await username.waitFor({ state: 'visible', timeout: 30000 });
-  await username.fill(account.email);
-  await inputByTestId(page, 'login-password').fill(account.password);
+  await username.click();
+  await page.keyboard.type(account.email);
+  await inputByTestId(page, 'login-password').click();
+  await page.keyboard.type(account.password);
   await page.locator('[data-testid="login-submit"]').click();
   await page.locator('[data-testid="login-submit"]').waitFor({ state: 'detached', timeout: 30000 });
 }

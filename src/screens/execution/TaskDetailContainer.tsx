@@ -21,6 +21,7 @@ import { readDoc, refId } from '../../cloud/db';
 import { GENERAL_ERROR_TITLE } from '../../cloud/errors';
 import { applyMove, readJob, saveReport } from '../../cloud/jobs';
 import { saveSignatureImage } from '../../cloud/media';
+import type { Job } from '../../cloud/model';
 import { setJobPending, stampPosition } from '../../cloud/providers';
 import { CloseButton } from '../../components/CloseButton';
 import { Footer } from '../../components/Footer';
@@ -48,7 +49,6 @@ import {
   startPlan,
   TAKEN_MESSAGE,
   TAKEN_TITLE,
-  type HubJob,
   type HubRow,
   type HubStage,
   type RightIcon,
@@ -85,7 +85,7 @@ const RIGHT_ICONS: Record<RightIcon, { node: React.ReactNode; label: string }> =
 export default function TaskDetailContainer() {
   const stage = stageSelector(useSceneKey()) as HubStage;
   const { data } = useAppSelector(taskDetailSelector);
-  const job = data as HubJob & Record<string, unknown>;
+  const job = data;
   const dispatch = useAppDispatch();
 
   // The opening shows the overlay only while it starts its reads, which finish later.
@@ -140,9 +140,9 @@ export default function TaskDetailContainer() {
   const onPressStart = async () => {
     setLoading(true);
     sendLocation();
-    let stored: Record<string, unknown> | null;
+    let stored: Job | null;
     try {
-      stored = (await readJob(String(job.id))) as Record<string, unknown> | null;
+      stored = await readJob(job.id);
     } catch (e) {
       console.log('error-IN: ', e);
       setLoading(false);

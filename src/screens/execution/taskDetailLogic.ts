@@ -23,9 +23,8 @@ export interface HubReport {
   photoFinishTask?: string[];
   changeTask?: unknown;
   pauseTask?: unknown;
-  inspectTask?: { photoInspectTask?: string[] } & Record<string, unknown>;
+  inspectTask?: { photoInspectTask?: string[] };
   signatureFinish?: string;
-  [member: string]: unknown;
 }
 
 /** The parts of the job copy the hub looks at (refs already turned into ids). */

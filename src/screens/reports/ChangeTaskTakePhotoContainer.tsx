@@ -4,7 +4,6 @@ import { config } from '../../lib/config';
 import { nav } from '../../app/navigation/nav';
 import { setTaskDetail, taskDetailSelector, useAppDispatch, useAppSelector } from '../../app/store';
 import { applyMove } from '../../cloud/jobs';
-import type { JobCopy } from '../../cloud/model';
 import { openTel } from '../../platform/linking';
 
 import { CaptureLayers } from './CaptureLayers';
@@ -22,7 +21,7 @@ const TEXTS: readonly FormText<ChangeForm>[] = [
 
 /** Change request: the work found differs from the order; the job waits for the back office. */
 export default function ChangeTaskTakePhotoContainer() {
-  const job = useAppSelector(taskDetailSelector).data as JobCopy;
+  const job = useAppSelector(taskDetailSelector).data;
   const dispatch = useAppDispatch();
   const { form, set, addImage } = usePhotoForm<ChangeForm>(emptyChangeForm);
   const [isLoading, setLoading] = useState(false);

@@ -8,7 +8,7 @@ import { shownText } from '../../lib/shown';
 import { Colors } from '../../app/theme/colors';
 import { saveReport } from '../../cloud/jobs';
 import { finishPhotoKind } from '../../cloud/media';
-import type { ChecklistItem, JobCopy } from '../../cloud/model';
+import type { ChecklistItem } from '../../cloud/model';
 import { AppButton } from '../../components/AppButton';
 import { ItemPickerCheckBox } from '../../components/ItemPickerCheckBox';
 import { PhotoGrid } from '../../components/PhotoGrid';
@@ -31,7 +31,7 @@ import { useReportCapture } from './useReportCapture';
 
 /** Finish report: every checklist item photographed and ticked through its photo tray. */
 export default function FinishTaskTakePhotoContainer() {
-  const job = useAppSelector(taskDetailSelector).data as JobCopy;
+  const job = useAppSelector(taskDetailSelector).data;
   const dispatch = useAppDispatch();
   const insets = useSafeAreaInsets();
   const [list, setList] = useState<ReportChecklistItem[]>(() => copyChecklist(job));

@@ -4,7 +4,6 @@ import { nav } from '../../app/navigation/nav';
 import { setTaskDetail, taskDetailSelector, useAppDispatch, useAppSelector } from '../../app/store';
 import { saveReport } from '../../cloud/jobs';
 import { finishPhotoKind } from '../../cloud/media';
-import type { JobCopy } from '../../cloud/model';
 
 import { CaptureLayers } from './CaptureLayers';
 import { showAlert } from './reportAlert';
@@ -28,7 +27,7 @@ const TEXTS: readonly FormText<InspectForm>[] = [
 
 /** Inspection report of a survey job: photos and three texts, prefilled from an earlier save. */
 export default function InspectTaskTakePhotoContainer() {
-  const job = useAppSelector(taskDetailSelector).data as JobCopy;
+  const job = useAppSelector(taskDetailSelector).data;
   const dispatch = useAppDispatch();
   const { form, set, addImage } = usePhotoForm<InspectForm>(() => initialInspectForm(job));
   const [isLoading, setLoading] = useState(false);

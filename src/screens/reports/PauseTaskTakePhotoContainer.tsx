@@ -9,7 +9,6 @@ import { Colors } from '../../app/theme/colors';
 import { FONT_REGULAR } from '../../app/theme/fonts';
 import { saveReport, writeMove } from '../../cloud/jobs';
 import { saveSignatureImage } from '../../cloud/media';
-import type { JobCopy } from '../../cloud/model';
 import { DatePickerComponent } from '../../components/DatePickerComponent';
 import { SignatureModal } from '../../components/SignatureModal';
 import { pickDate, pickTime } from '../../platform/pickers';
@@ -39,7 +38,7 @@ const TEXTS: readonly FormText<PauseForm>[] = [
 
 /** Pause report: progress photos and texts, the return date and time, the customer's signature. */
 export default function PauseTaskTakePhotoContainer() {
-  const job = useAppSelector(taskDetailSelector).data as JobCopy;
+  const job = useAppSelector(taskDetailSelector).data;
   const dispatch = useAppDispatch();
   const { form, set, addImage } = usePhotoForm<PauseForm>(emptyPauseForm);
   const [isShowSignatureForm, setShowSignatureForm] = useState(false);

@@ -4,7 +4,6 @@ import { Image, StyleSheet, View } from 'react-native';
 import { nav } from '../../app/navigation/nav';
 import { setTaskDetail, taskDetailSelector, useAppDispatch, useAppSelector } from '../../app/store';
 import { saveReport } from '../../cloud/jobs';
-import type { JobCopy } from '../../cloud/model';
 import { stampPosition } from '../../cloud/providers';
 import { AppButton } from '../../components/AppButton';
 import { PhotoGrid } from '../../components/PhotoGrid';
@@ -25,7 +24,7 @@ import { useSiteLocation } from './useSiteLocation';
 
 /** Start photos: at least one photo of the site before work begins, then the match question. */
 export default function TaskTakePhotoContainer() {
-  const job = useAppSelector(taskDetailSelector).data as JobCopy;
+  const job = useAppSelector(taskDetailSelector).data;
   const dispatch = useAppDispatch();
   const [imageList, setImageList] = useState<string[]>(() => initialStartPhotos(job));
   const [isLoading, setLoading] = useState(false);

@@ -19,7 +19,15 @@ const layer = (files, forbidden, message) => ({
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'functions/lib/*', 'node_modules/*', '.expo/*', 'e2e/screenshots/*', 'bench/out/*'],
+    // An import that is never used is an error, not a note: an imported but unrendered root
+    // widget (the picker host) once left every iOS date pick without a sheet.
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { vars: 'all', args: 'none', ignoreRestSiblings: true, caughtErrors: 'all' }],
+    },
+  },
+  {
+    ignores: ['dist/*', 'console/dist/*', 'functions/lib/*', 'node_modules/*', '.expo/*', 'e2e/screenshots/*', 'bench/out/*'],
   },
   layer(['src/lib/**'], ['app', 'cloud', 'platform', 'components', 'screens'], 'src/lib imports nothing of the app.'),
   layer(['src/platform/**'], ['app', 'cloud', 'components', 'screens'], 'Device services import only src/lib.'),

@@ -1,4 +1,11 @@
-// Unit and screen tests: jest-expo on the React Native preset, no backend.
+// Unit and screen tests: jest-expo, no backend, in three projects.
+//   ios      every unit and screen test (the phone code paths with the iOS modules)
+//   android  the tests that render the device layer, the widgets, the navigation and the app
+//            itself, again with the Android modules (back key, system date dialogs, ...)
+//   web      the browser twins of the device layer (`*.web.ts(x)`), tests named *.web.test.ts(x)
+// The whole suite runs once; only the render tests that reach a native path run twice.
+//   npx jest                       all three
+//   npx jest --selectProjects android
 const esm = [
   '((jest-)?react-native|@react-native(-community)?)',
   'expo(nent)?',
@@ -27,10 +34,49 @@ const esm = [
   '@firebase/.*',
 ];
 
-module.exports = {
-  preset: 'jest-expo',
-  setupFiles: ['<rootDir>/jest.setup.ts'],
+const ignored = ['/node_modules/', '/e2e/', '/functions/', '\\.int\\.test\\.tsx?$', '/bench/', '/__tests__/support/'];
+
+const shared = {
   resolver: '<rootDir>/node_modules/react-native-worklets/jest/resolver.js',
   transformIgnorePatterns: [`node_modules/(?!(${esm.join('|')}))`],
-  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/functions/', '\\.int\\.test\\.tsx?$', '/bench/', '/__tests__/support/'],
+};
+
+const everyTest = ['**/__tests__/**/*.test.[jt]s?(x)', '**/?(*.)+(spec|test).[jt]s?(x)'];
+const webTest = '\\.web\\.test\\.[jt]sx?$';
+
+// What reaches a native module or a platform branch when rendered.
+const nativePaths = [
+  '<rootDir>/src/platform/__tests__/**/*.test.[jt]s?(x)',
+  '<rootDir>/src/components/__tests__/**/*.test.tsx',
+  '<rootDir>/src/app/__tests__/**/*.test.tsx',
+  '<rootDir>/src/app/navigation/__tests__/**/*.test.tsx',
+];
+
+module.exports = {
+  projects: [
+    {
+      ...shared,
+      displayName: 'ios',
+      preset: 'jest-expo/ios',
+      setupFiles: ['<rootDir>/jest.setup.ts'],
+      testMatch: everyTest,
+      testPathIgnorePatterns: [...ignored, webTest],
+    },
+    {
+      ...shared,
+      displayName: 'android',
+      preset: 'jest-expo/android',
+      setupFiles: ['<rootDir>/jest.setup.ts'],
+      testMatch: nativePaths,
+      testPathIgnorePatterns: [...ignored, webTest],
+    },
+    {
+      ...shared,
+      displayName: 'web',
+      preset: 'jest-expo/web',
+      setupFiles: ['<rootDir>/jest.setup.web.ts'],
+      testMatch: ['**/__tests__/**/*.web.test.[jt]s?(x)'],
+      testPathIgnorePatterns: ignored,
+    },
+  ],
 };

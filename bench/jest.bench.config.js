@@ -1,5 +1,6 @@
 // Timed runs of the real screen code; called by bench/run.mjs, not part of the test suite.
-const base = require('../jest.config');
+// The unit suite's ios project: the same preset, set-up and transforms.
+const base = require('../jest.config').projects.find((p) => p.displayName === 'ios');
 
 module.exports = {
   ...base,

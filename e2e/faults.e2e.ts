@@ -745,9 +745,9 @@ describe('a failing backend step leaves the app usable and the retry succeeds', 
     }
   });
 
-  // Offline, a Firestore write does not fail: the SDK keeps it and sends it once the network is
-  // back. The screen waits under its overlay meanwhile, without a message (see docs/quality-parts/faults.md).
-  test('check-in at the customer while offline waits for the network, then lands', async () => {
+  // Offline, the move is kept on the device: the screen moves on at once with the notice, and the
+  // move is sent by itself once the network is back (see docs/quality-parts/faults.md).
+  test('check-in at the customer while offline is kept on the device, moves on, then lands', async () => {
     const at = spot();
     const t = await makeTechnician(at);
     const jobId = await makeJob(at, t, { stateInProgress: 'driving' });
@@ -760,23 +760,22 @@ describe('a failing backend step leaves the app usable and the retry succeeds', 
       await s.context.setOffline(true);
       try {
         await slide(s.page, 'route-customer');
-        await s.page.waitForTimeout(8000);
-        await saveShot(s.page, 'faults-offline-move-waiting');
-        expect(await s.page.locator('[role="progressbar"]').count()).toBeGreaterThan(0);
+        await screen(s.page, 'checklist-start', 15_000);
+        await overlayGone(s.page);
+        await expect(byId(s.page, 'offline-bar').innerText()).resolves.toMatch(/ออฟไลน์/);
+        await saveShot(s.page, 'faults-offline-move-kept');
         expect(s.dialogs).toEqual([]);
         expect(pick(await job(jobId))).toEqual(before);
       } finally {
         await s.context.setOffline(false);
       }
-      await screen(s.page, 'checklist-start', 60_000);
-      await overlayGone(s.page);
       await expectJob(jobId, (j) =>
         expect([j.state, j.stateInProgress]).toEqual(['inProgress', 'jobCheckIn']),
       );
       results.push({
         step: 'check-in: customer, offline',
         fault: 'offline',
-        result: 'waits under the overlay, no message; lands on reconnect',
+        result: 'recovers: kept on the phone with the notice, the screen moves on; lands on reconnect',
       });
     } finally {
       await closeSession(s);

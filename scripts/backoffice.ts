@@ -1,8 +1,11 @@
-// The back office's moves, made with the admin SDK on the local emulators.
-// The end-to-end tests use these commands to act as the back office.
+// The back office's moves, made with the admin SDK on the local emulators. The moves themselves
+// live in functions/src/office (the same code the console's callable functions run), so the CLI
+// and the console cannot drift apart. The end-to-end tests use these commands to act as the back
+// office.
 //
 //   npm run backoffice -- release-job <jobId>
 //   npm run backoffice -- approve-change <jobId>        "needApproval" → "approved"
+//   npm run backoffice -- send-back-change <jobId>      "needApproval" → "inProgress"
 //   npm run backoffice -- confirm-job <jobId>           "completed"    → "taskConfirm"
 //   npm run backoffice -- suspend-provider <uid|email>
 //   npm run backoffice -- ban-provider <uid|email>
@@ -12,14 +15,31 @@
 //                                    [--vendor <vendorId>] [--payout <amount>] [--name <serviceName>]
 //                         prints the new job id
 //   npm run backoffice -- get <collection>/<id>[/<sub>/<id>...]   prints the document as JSON
+//   npm run backoffice -- create-office-user <email> [--password <text>]   an office account
 //
 // Exit status: 0 done, 1 refused (illegal move, unknown document), 2 bad arguments.
-import { DocumentReference, Timestamp } from 'firebase-admin/firestore';
+import { randomBytes } from 'node:crypto';
 
+import { DocumentReference, type Firestore, Timestamp } from 'firebase-admin/firestore';
+
+import { makeOfficeAccount } from '../functions/src/office/accounts';
+import {
+  OfficeRefusal,
+  approveChange,
+  confirmJob,
+  createJob as createJobDoc,
+  releaseJob,
+  sendBackChange,
+  setProviderState,
+} from '../functions/src/office/moves';
+import { LEVELS, type Level, type ProviderTarget, validateNewJob } from '../functions/src/office/validation';
 import { adminAuth, adminDb } from './lib/admin';
-import { LEVELS, type Level, jobDocument, providerRef, vendorRef } from './lib/documents';
+import { providerRef } from './lib/documents';
 import { PLACES, REGULAR_JOBS, INSPECT_JOBS } from './lib/seed-data';
-import { at } from './lib/time';
+import { at, timeText } from './lib/time';
+
+/** The admin Firestore handed to the office's moves (the same code the callable functions run). */
+const officeDb = (): Firestore => adminDb();
 
 class UsageError extends Error {}
 class Refused extends Error {}
@@ -29,7 +49,8 @@ const ID = /^[A-Za-z0-9_-]{1,128}$/;
 /** A plain document id: letters, digits, "_" and "-" only, so nothing can reach another path. */
 function checkId(value: string | undefined, what: string): string {
   if (value === undefined || value === '') throw new UsageError(`missing ${what}`);
-  if (!ID.test(value)) throw new UsageError(`${what} "${value}" is not a plain document id (letters, digits, _ and - only)`);
+  if (!ID.test(value))
+    throw new UsageError(`${what} "${value}" is not a plain document id (letters, digits, _ and - only)`);
   return value;
 }
 
@@ -37,7 +58,8 @@ function checkId(value: string | undefined, what: string): string {
 function checkDocPath(value: string | undefined): string {
   if (!value) throw new UsageError('missing document path (collection/id)');
   const parts = value.split('/');
-  if (parts.length < 2 || parts.length % 2 !== 0) throw new UsageError(`"${value}" is not a document path (collection/id)`);
+  if (parts.length < 2 || parts.length % 2 !== 0)
+    throw new UsageError(`"${value}" is not a document path (collection/id)`);
   parts.forEach((p, i) => checkId(p, i % 2 === 0 ? 'collection name' : 'document id'));
   return parts.join('/');
 }
@@ -62,57 +84,21 @@ async function resolveProvider(who: string | undefined): Promise<string> {
   return uid;
 }
 
-async function jobMove(jobId: string | undefined, from: string, to: string) {
-  const id = checkId(jobId, 'job id');
-  const db = adminDb();
-  const ref = db.collection('jobs').doc(id);
-  await db.runTransaction(async (tx) => {
-    const snap = await tx.get(ref);
-    if (!snap.exists) throw new Refused(`no job jobs/${id}`);
-    const state = snap.get('state');
-    if (state !== from) throw new Refused(`job ${id} is "${state}"; only a "${from}" job can become "${to}"`);
-    tx.update(ref, { state: to });
-  });
-  console.log(`jobs/${id}: "${from}" → "${to}"`);
-}
-
-async function releaseJob(jobId: string | undefined) {
-  const id = checkId(jobId, 'job id');
-  const db = adminDb();
-  const ref = db.collection('jobs').doc(id);
-  await db.runTransaction(async (tx) => {
-    const snap = await tx.get(ref);
-    if (!snap.exists) throw new Refused(`no job jobs/${id}`);
-    const state = snap.get('state');
-    if (state !== 'unassign') throw new Refused(`job ${id} is "${state}"; only an "unassign" job can be released`);
-    if (snap.get('isReleased') === true) {
-      console.log(`jobs/${id} was already released`);
-      return;
-    }
-    tx.update(ref, { isReleased: true });
-    console.log(`jobs/${id}: released`);
-  });
-}
-
-const PROVIDER_MOVES: Record<string, { to: string; from: string[] }> = {
-  'suspend-provider': { to: 'suspended', from: ['approved', 'pending'] },
-  'ban-provider': { to: 'banned', from: ['approved', 'pending', 'suspended'] },
-  'approve-provider': { to: 'approved', from: ['pending', 'suspended', 'banned'] },
+const PROVIDER_COMMANDS: Record<string, ProviderTarget> = {
+  'suspend-provider': 'suspended',
+  'ban-provider': 'banned',
+  'approve-provider': 'approved',
 };
 
 async function providerMove(command: string, who: string | undefined) {
-  const move = PROVIDER_MOVES[command];
   const uid = await resolveProvider(who);
-  const db = adminDb();
-  const ref = providerRef(db, uid);
-  await db.runTransaction(async (tx) => {
-    const state = (await tx.get(ref)).get('state');
-    if (!move.from.includes(state)) {
-      throw new Refused(`provider ${uid} is "${state}"; "${move.to}" is allowed only from ${move.from.map((s) => `"${s}"`).join(', ')}`);
-    }
-    tx.update(ref, { state: move.to });
-  });
-  console.log(`providers/${uid}: → "${move.to}"`);
+  const r = await setProviderState(officeDb(), uid, PROVIDER_COMMANDS[command]);
+  console.log(`providers/${uid}: "${r.from}" → "${r.to}"`);
+}
+
+async function jobMove(move: typeof approveChange, jobId: string | undefined) {
+  const r = await move(officeDb(), checkId(jobId, 'job id'));
+  console.log(`jobs/${r.id}: "${r.from}" → "${r.to}"`);
 }
 
 function parseOptions(argv: string[], flags: string[], valued: string[]) {
@@ -131,7 +117,12 @@ function parseOptions(argv: string[], flags: string[], valued: string[]) {
   return out;
 }
 
-function numberOption(v: string | true | undefined, name: string, min: number, max: number): number | undefined {
+function numberOption(
+  v: string | true | undefined,
+  name: string,
+  min: number,
+  max: number,
+): number | undefined {
   if (v === undefined) return undefined;
   const n = Number(v);
   if (typeof v !== 'string' || v.trim() === '' || !Number.isFinite(n) || n < min || n > max) {
@@ -141,7 +132,11 @@ function numberOption(v: string | true | undefined, name: string, min: number, m
 }
 
 async function createJob(argv: string[]) {
-  const o = parseOptions(argv, ['released'], ['tutorial-for', 'level', 'lat', 'lng', 'days', 'hour', 'vendor', 'payout', 'name']);
+  const o = parseOptions(
+    argv,
+    ['released'],
+    ['tutorial-for', 'level', 'lat', 'lng', 'days', 'hour', 'vendor', 'payout', 'name'],
+  );
   const level = (o.level ?? 'easy') as Level;
   if (!LEVELS.includes(level)) throw new UsageError(`--level must be one of ${LEVELS.join(', ')}`);
   const lat = numberOption(o.lat, 'lat', -90, 90);
@@ -150,45 +145,63 @@ async function createJob(argv: string[]) {
   const days = numberOption(o.days, 'days', -365, 365) ?? 0;
   const hour = numberOption(o.hour, 'hour', 0, 23);
   const payout = numberOption(o.payout, 'payout', 0, 1e7);
-  const db = adminDb();
-  const tutorialFor = o['tutorial-for'] !== undefined ? await resolveProvider(String(o['tutorial-for'])) : undefined;
-  let vendor: DocumentReference | null = null;
-  if (o.vendor !== undefined) {
-    const vid = checkId(String(o.vendor), 'vendor id');
-    vendor = vendorRef(db, vid);
-    if (!(await vendor.get()).exists) throw new Refused(`no vendor vendors/${vid}`);
-  }
-  const template = level === 'inspect' ? INSPECT_JOBS[0] : (REGULAR_JOBS.find((t) => t.level === level) ?? REGULAR_JOBS[0]);
+  const tutorialFor =
+    o['tutorial-for'] !== undefined ? await resolveProvider(String(o['tutorial-for'])) : null;
+  const vendorId = o.vendor !== undefined ? checkId(String(o.vendor), 'vendor id') : null;
+  const template =
+    level === 'inspect' ? INSPECT_JOBS[0] : (REGULAR_JOBS.find((t) => t.level === level) ?? REGULAR_JOBS[0]);
   const place = PLACES[Math.floor(Math.random() * PLACES.length)];
   const now = new Date();
   const start = hour === undefined ? new Date(at(days, now.getHours(), 0, now)) : at(days, hour, 0, now);
-  const ref = db.collection('jobs').doc();
-  const name = typeof o.name === 'string' ? o.name : tutorialFor ? `งานฝึกหัด: ${template.serviceName}` : template.serviceName;
-  await ref.set(
-    jobDocument(ref.id, {
-      taskId: `KV-T${ref.id.slice(0, 6).toUpperCase()}`,
-      serviceName: name,
-      serviceType: template.serviceType,
-      level,
-      startTime: start,
-      finishDate: new Date(start.getTime() + template.hours * 3600 * 1000),
-      description: template.description,
-      fullAddress: place.fullAddress,
-      locationNote: place.locationNote,
-      latitude: lat ?? place.latitude,
-      longitude: lng ?? place.longitude,
-      customerName: 'คุณทดสอบ ระบบงาน',
-      customerPhoneNumber: '0810000000',
-      payout: payout ?? (tutorialFor ? 0 : template.payout),
-      scopeImages: [],
-      details: template.details,
-      isReleased: o.released === true,
-      forTutorial: Boolean(tutorialFor),
-      createdForUserId: tutorialFor,
-      vendorRef: vendor,
-    }),
-  );
-  console.log(ref.id);
+  const name =
+    typeof o.name === 'string'
+      ? o.name
+      : tutorialFor
+        ? `งานฝึกหัด: ${template.serviceName}`
+        : template.serviceName;
+  const checked = validateNewJob({
+    serviceName: name,
+    serviceType: template.serviceType,
+    level,
+    customerName: 'คุณทดสอบ ระบบงาน',
+    customerPhoneNumber: '0810000000',
+    fullAddress: place.fullAddress,
+    locationNote: place.locationNote,
+    latitude: lat ?? place.latitude,
+    longitude: lng ?? place.longitude,
+    payout: payout ?? (tutorialFor ? 0 : template.payout),
+    startTime: timeText(start),
+    finishDate: timeText(new Date(start.getTime() + template.hours * 3600 * 1000)),
+    details: template.details,
+    description: template.description,
+    vendorId,
+    tutorialFor,
+    release: o.released === true,
+  });
+  if (!checked.ok) throw new UsageError(`${checked.field}: ${checked.message}`);
+  const { id } = await createJobDoc(officeDb(), checked.value);
+  console.log(id);
+}
+
+function password(argv: string[]): string {
+  const o = parseOptions(argv, [], ['password']);
+  if (typeof o.password === 'string') {
+    if (o.password.length < 6) throw new UsageError('--password needs at least 6 characters');
+    return o.password;
+  }
+  return randomBytes(9).toString('base64url');
+}
+
+async function createOfficeUser(argv: string[]) {
+  const [email, ...rest] = argv;
+  if (!email || !EMAIL.test(email)) throw new UsageError('create-office-user needs an e-mail address');
+  const pass = password(rest);
+  const r = await makeOfficeAccount(adminAuth(), email, pass, 'สำนักงาน');
+  if (r.created) console.log(`office account ${email} created (uid ${r.uid}), password: ${pass}`);
+  else
+    console.log(
+      `${email} (uid ${r.uid}) already existed and is now an office account; its password is unchanged`,
+    );
 }
 
 /** Firestore values as plain JSON: references become {"$ref": path}, timestamps {"$timestamp": ISO}. */
@@ -212,13 +225,16 @@ async function getDoc(p: string | undefined) {
 const USAGE = `usage: npm run backoffice -- <command> <args>
   release-job <jobId>              release an "unassign" job to the technicians
   approve-change <jobId>           "needApproval" → "approved"
+  send-back-change <jobId>         "needApproval" → "inProgress" (the change request is not approved)
   confirm-job <jobId>              "completed" → "taskConfirm"
   suspend-provider <uid|email>     → "suspended"
   ban-provider <uid|email>         → "banned"
   approve-provider <uid|email>     → "approved"
   create-job [--tutorial-for <uid|email>] [--level easy|semi|complicate|inspect] [--lat <deg> --lng <deg>]
              [--released] [--days <n>] [--hour <0-23>] [--vendor <vendorId>] [--payout <n>] [--name <text>]
-  get <collection>/<id>            print a document as JSON`;
+  get <collection>/<id>            print a document as JSON
+  create-office-user <email> [--password <text>]
+                                   make an office account for the console (prints a new password)`;
 
 async function main(argv: string[]) {
   const [command, ...rest] = argv;
@@ -227,12 +243,17 @@ async function main(argv: string[]) {
     return rest[0];
   };
   switch (command) {
-    case 'release-job':
-      return releaseJob(single());
+    case 'release-job': {
+      const r = await releaseJob(officeDb(), checkId(single(), 'job id'));
+      console.log(`jobs/${r.id}: released`);
+      return;
+    }
     case 'approve-change':
-      return jobMove(single(), 'needApproval', 'approved');
+      return jobMove(approveChange, single());
+    case 'send-back-change':
+      return jobMove(sendBackChange, single());
     case 'confirm-job':
-      return jobMove(single(), 'completed', 'taskConfirm');
+      return jobMove(confirmJob, single());
     case 'suspend':
     case 'ban':
     case 'suspend-provider':
@@ -243,6 +264,8 @@ async function main(argv: string[]) {
       return createJob(rest);
     case 'get':
       return getDoc(single());
+    case 'create-office-user':
+      return createOfficeUser(rest);
     case undefined:
     case 'help':
     case '--help':
@@ -260,7 +283,9 @@ main(process.argv.slice(2)).then(
       console.error(`backoffice: ${e.message}\n${USAGE}`);
       process.exit(2);
     }
-    console.error(`backoffice: ${e instanceof Refused ? 'refused: ' : 'ERROR: '}${e instanceof Error ? e.message : String(e)}`);
+    console.error(
+      `backoffice: ${e instanceof Refused || e instanceof OfficeRefusal ? 'refused: ' : 'ERROR: '}${e instanceof Error ? e.message : String(e)}`,
+    );
     process.exit(1);
   },
 );

@@ -53,3 +53,13 @@ export const DEMO_ACCOUNTS: Record<DemoState, DemoAccount> = {
 };
 
 export const DEMO_ACCOUNT_LIST: DemoAccount[] = Object.values(DEMO_ACCOUNTS);
+
+/** The demo office login for the console (an account with the office claim, no provider document). */
+export type DemoOfficeAccount = { uid: string; email: string; password: string; displayName: string };
+
+export const DEMO_OFFICE: DemoOfficeAccount = {
+  uid: 'demoOfficeAccount0000001',
+  email: 'office@kovaro.test',
+  password,
+  displayName: 'สำนักงาน Kovaro',
+};

@@ -7,7 +7,8 @@
 //   never duplicated. Runs only against the local emulators (see scripts/lib/env.ts).
 import type { DocumentReference, Firestore, WriteBatch } from 'firebase-admin/firestore';
 
-import { DEMO_ACCOUNTS, DEMO_ACCOUNT_LIST, type DemoAccount, type DemoState } from './demo-accounts';
+import { makeOfficeAccount } from '../functions/src/office/accounts';
+import { DEMO_ACCOUNTS, DEMO_ACCOUNT_LIST, DEMO_OFFICE, type DemoAccount, type DemoState } from './demo-accounts';
 import { adminAuth, adminDb, uploadObject } from './lib/admin';
 import {
   type ProviderExtras,
@@ -156,6 +157,21 @@ async function ensureAccount(a: DemoAccount): Promise<'created' | 'present'> {
   return 'created';
 }
 
+/** The console's demo office login: fixed uid, office claim, no provider document. */
+async function ensureOfficeAccount(): Promise<'created' | 'present'> {
+  const auth = adminAuth();
+  let created = false;
+  try {
+    await auth.getUser(DEMO_OFFICE.uid);
+  } catch (e) {
+    if ((e as { code?: string }).code !== 'auth/user-not-found') throw e;
+    await auth.createUser({ uid: DEMO_OFFICE.uid, email: DEMO_OFFICE.email, password: DEMO_OFFICE.password, displayName: DEMO_OFFICE.displayName });
+    created = true;
+  }
+  await makeOfficeAccount(auth, DEMO_OFFICE.email, DEMO_OFFICE.password, DEMO_OFFICE.displayName);
+  return created ? 'created' : 'present';
+}
+
 class Batcher {
   private batch: WriteBatch;
   private count = 0;
@@ -197,6 +213,7 @@ async function main() {
 
   const accounts: Record<string, string> = {};
   for (const a of DEMO_ACCOUNT_LIST) accounts[a.email] = await ensureAccount(a);
+  accounts[DEMO_OFFICE.email] = await ensureOfficeAccount();
 
   const marker = await providerRef(db, DEMO_ACCOUNTS.approved.uid).get();
   const seeded = marker.exists;
@@ -392,6 +409,8 @@ function printLogins(accounts: Record<string, string>) {
   for (const a of DEMO_ACCOUNT_LIST) {
     console.log(`  ${a.state.padEnd(9)} ${a.email.padEnd(24)} ${a.password}   uid ${a.uid}${accounts[a.email] === 'created' ? ' (created now)' : ''}`);
   }
+  const o = DEMO_OFFICE;
+  console.log(`  ${'office'.padEnd(9)} ${o.email.padEnd(24)} ${o.password}   uid ${o.uid}${accounts[o.email] === 'created' ? ' (created now)' : ''}   (console)`);
 }
 
 main().then(

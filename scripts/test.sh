@@ -29,6 +29,7 @@ START=$(date +%s)
 cleanup() {
   trap - INT TERM EXIT
   if [ -n "$SERVE_PID" ] && kill -0 "$SERVE_PID" 2>/dev/null; then kill -TERM "$SERVE_PID" 2>/dev/null; fi
+  if [ -n "${CONSOLE_PID:-}" ] && kill -0 "$CONSOLE_PID" 2>/dev/null; then kill -TERM "$CONSOLE_PID" 2>/dev/null; fi
   stop_emulators
   rm -rf "$WORK"
 }
@@ -53,7 +54,8 @@ step() {
 step "typecheck (tsc)" node_modules/.bin/tsc --noEmit
 step "lint (eslint)" node_modules/.bin/eslint .
 step "functions build (tsc)" npm --prefix functions run --silent build
-step "unit tests (jest)" node_modules/.bin/jest --ci
+step "unit tests (jest: ios, android, web)" node_modules/.bin/jest --ci
+step "native configuration (expo-doctor, prebuild android + ios)" node scripts/native-config-check.mjs
 
 emulators_step() {
   if emulators_ready; then
@@ -93,9 +95,37 @@ web_step() {
 step "web build + serve (expo export)" web_step
 export APP_URL="http://127.0.0.1:$APP_PORT"
 if [ -n "$SERVE_PID" ]; then
-  step "browser tests (jest + chromium)" node_modules/.bin/jest -c jest.e2e.config.js --ci
+  step "browser tests (jest + chromium)" node_modules/.bin/jest -c jest.e2e.config.js --ci --testPathIgnorePatterns /node_modules/ /functions/ 'console\.e2e\.ts$'
 else
   FAILED+=("browser tests (not run: no web build)")
+fi
+
+# The office console: Vite build, served on KOVARO_CONSOLE_PORT, and its browser journey (which
+# drives the app served above as the technician).
+CONSOLE_PID=""
+console_step() {
+  local port="${KOVARO_CONSOLE_PORT:-4180}" rc
+  node_modules/.bin/vite build console --logLevel warn >"$WORK/console-build.log" 2>&1 || {
+    tail -40 "$WORK/console-build.log"
+    return 1
+  }
+  if port_answers "$port"; then
+    say "port $port is taken; set KOVARO_CONSOLE_PORT"
+    return 1
+  fi
+  node_modules/.bin/serve -s console/dist -l "tcp://127.0.0.1:$port" --no-clipboard >"$WORK/serve-console.log" 2>&1 &
+  CONSOLE_PID=$!
+  for _ in $(seq 1 60); do port_answers "$port" && break; sleep 0.25; done
+  CONSOLE_URL="http://127.0.0.1:$port" node_modules/.bin/jest -c jest.e2e.config.js --ci e2e/console.e2e.ts
+  rc=$?
+  kill -TERM "$CONSOLE_PID" 2>/dev/null
+  CONSOLE_PID=""
+  return $rc
+}
+if [ -n "$SERVE_PID" ]; then
+  step "office console build + browser journey (vite + chromium)" console_step
+else
+  FAILED+=("office console journey (not run: no web build)")
 fi
 
 if [ "${KOVARO_SKIP_NATIVE_BUNDLES:-0}" != 1 ]; then

@@ -57,7 +57,7 @@ function newestMtime(p: string): number {
 export function buildWeb(outDir: string): void {
   const env = emulatorBuildEnv();
   const stampFile = path.join(outDir, '.kovaro-build.json');
-  const inputs = ['src', 'app.config.ts', 'index.ts', 'package-lock.json'].map((p) => path.join(ROOT, p)).filter((p) => fs.existsSync(p));
+  const inputs = ['src', 'public', 'scripts/build-sw.mjs', 'app.config.ts', 'index.ts', 'package-lock.json'].map((p) => path.join(ROOT, p)).filter((p) => fs.existsSync(p));
   const newest = Math.max(...inputs.map(newestMtime));
   const stamp = JSON.stringify(env);
   if (fs.existsSync(stampFile) && fs.existsSync(path.join(outDir, 'index.html'))) {
@@ -79,6 +79,8 @@ export function buildWeb(outDir: string): void {
     stdio: 'inherit',
   });
   if (r.status !== 0) throw new Error(`expo export --platform web failed (status ${r.status})`);
+  const sw = spawnSync(process.execPath, [path.join(ROOT, 'scripts', 'build-sw.mjs'), outDir], { cwd: ROOT, stdio: 'inherit' });
+  if (sw.status !== 0) throw new Error(`service worker build failed (status ${sw.status})`);
   fs.writeFileSync(stampFile, stamp);
 }
 

@@ -68,3 +68,12 @@ export const createUser = onCall({ region: 'asia-east2' }, async (request) => {
 
   return { uid };
 });
+
+export {
+  officeApproveChange,
+  officeConfirmJob,
+  officeCreateJob,
+  officeReleaseJob,
+  officeSendBackChange,
+  officeSetProviderState,
+} from './office/callables';

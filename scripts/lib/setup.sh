@@ -153,7 +153,9 @@ expo_export() {
   key="$(env | grep '^EXPO_PUBLIC_' | LC_ALL=C sort | sha1sum | cut -c1-12)"
   local cache="$ROOT/node_modules/.cache/kovaro-metro-$key"
   mkdir -p "$cache"
-  TMPDIR="$cache" "$ROOT/node_modules/.bin/expo" export --platform "$1" --output-dir "$2"
+  TMPDIR="$cache" "$ROOT/node_modules/.bin/expo" export --platform "$1" --output-dir "$2" || return 1
+  # The web build gets its service worker (precache of the whole export, for offline starts).
+  if [ "$1" = web ]; then node "$ROOT/scripts/build-sw.mjs" "$2" || return 1; fi
 }
 
 print_logins() {

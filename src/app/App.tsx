@@ -76,6 +76,8 @@ export default function App() {
               // A new key rebuilds the whole map when the sign-in check finds a user.
               <AppNavigation key={isLoggedIn ? 'signed-in' : 'start'} initial={isLoggedIn} />
             )}
+            {/* The iOS date and time sheets open here; without it every pick resolves null. */}
+            <PickerHost />
           </RootGestures>
         </SafeAreaProvider>
       </ThemeProvider>

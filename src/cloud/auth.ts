@@ -1,6 +1,8 @@
 /**
  * Sign-in, sign-out and the account function. Failures reject with a `CloudError`; sign-in
  * failures keep Firebase's "auth/…" code in `code`, which the login screen turns into its texts.
+ * Sign-in, password recovery and account creation need the server now: without a connection
+ * they fail with the `offline` error at once, or after the wait (outboxWait.ts).
  */
 import {
   onAuthStateChanged,
@@ -14,6 +16,7 @@ import { httpsCallable } from 'firebase/functions';
 import { endAllListeners } from './db';
 import { toCloudError } from './errors';
 import { getFirebase } from './firebase';
+import { serverNow } from './outboxWait';
 
 export type { User } from 'firebase/auth';
 
@@ -27,7 +30,7 @@ async function guard<T>(run: () => Promise<T>): Promise<T> {
 
 /** Signs in with e-mail and password; resolves with the user. */
 export function signIn(email: string, password: string): Promise<User> {
-  return guard(async () => (await signInWithEmailAndPassword(getFirebase().auth, email, password)).user);
+  return guard(() => serverNow(async () => (await signInWithEmailAndPassword(getFirebase().auth, email, password)).user));
 }
 
 /**
@@ -56,7 +59,7 @@ export function authReady(): Promise<User | null> {
 }
 
 export function sendPasswordReset(email: string): Promise<void> {
-  return guard(() => sendPasswordResetEmail(getFirebase().auth, email));
+  return guard(() => serverNow(() => sendPasswordResetEmail(getFirebase().auth, email)));
 }
 
 /**
@@ -64,7 +67,7 @@ export function sendPasswordReset(email: string): Promise<void> {
  * resolves with its uid. The caller is not signed in afterwards.
  */
 export function callCreateUser(email: string, password: string): Promise<string> {
-  return guard(async () => {
+  return guard(() => serverNow(async () => {
     const call = httpsCallable<{ email: string; password: string }, { uid: string }>(
       getFirebase().functions,
       'createUser',
@@ -73,7 +76,7 @@ export function callCreateUser(email: string, password: string): Promise<string>
     const uid = result.data?.uid;
     if (typeof uid !== 'string' || uid === '') throw Object.assign(new Error('no uid'), { code: 'internal' });
     return uid;
-  });
+  }));
 }
 
 /** Calls `cb` with the user at once and after every sign-in or sign-out; returns the unsubscribe. */

@@ -7,20 +7,24 @@
  * - Live queries deliver the full result set on every change and return their unsubscribe; the
  *   layer keeps count of the open ones so sign-out can end them all first.
  * - A read/write counter (`cloudStats`) serves the bench.
+ * - No call keeps a screen waiting past the wait of outboxWait.ts. Job work (job and payout
+ *   documents, a store's task records) that gets no answer, or meets a connection known to be
+ *   down, is kept in the outbox and resolves as done; reads then answer from the device's copy
+ *   with the kept work applied. The acceptance's transaction needs the server and fails instead.
  */
 import {
   collection,
   doc,
   getDoc,
+  getDocFromCache,
   getDocs,
+  getDocsFromCache,
   onSnapshot,
   query,
   runTransaction,
   setDoc,
   updateDoc,
-  addDoc,
   where,
-  writeBatch,
   type DocumentData,
   type DocumentReference,
   type Query,
@@ -32,6 +36,8 @@ import { timeText } from '../lib/dates';
 import { toCloudError, type CloudError } from './errors';
 import { getFirebase } from './firebase';
 import { cloudConfig } from './firebaseCore';
+import { keepWrites, keptPaths, noteRead, onOfflineStatus, withKept, type RawWrite } from './outboxCloud';
+import { knownOffline, offlineError, waitOrDrop } from './outboxWait';
 
 export type DocData = Record<string, unknown>;
 
@@ -131,14 +137,52 @@ function withUpdatedAt(path: string, fields: DocData): DocData {
   return { ...fields, updatedAt: timeText() };
 }
 
-/** One document read once; an absent document gives null. */
+/** Answers from the device's copy: the document, null when known absent, undefined when unknown. */
+async function cachedDoc(path: string): Promise<DocData | null | undefined> {
+  try {
+    const snap = await getDocFromCache(docRef(path));
+    return snap.exists() ? (snap.data() as DocData) : null;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * One document read once; an absent document gives null. Without an answer within the wait the
+ * device's copy serves; with no copy either, it fails with the `offline` error.
+ */
 export function readDoc<T = DocData>(path: string): Promise<T | null> {
   return guard(async () => {
-    const snap = await getDoc(docRef(path));
+    let data: DocData | null | undefined;
+    if (!knownOffline()) {
+      try {
+        const outcome = await waitOrDrop(
+          getDoc(docRef(path)).then((snap) => ({
+            data: snap.exists() ? (snap.data() as DocData) : null,
+            cached: snap.metadata.fromCache,
+          })),
+          undefined,
+          (v) => !v.cached,
+        );
+        if (outcome.answered) data = outcome.value.data;
+      } catch (e) {
+        const error = toCloudError(e);
+        if (error.code !== 'unavailable') throw error;
+      }
+    }
+    if (data === undefined) data = await cachedDoc(path);
     stats.reads += 1;
-    return snap.exists() ? (snap.data() as T) : null;
+    if (data === undefined) {
+      const kept = withKept<T>(path, null);
+      if (kept) return kept;
+      throw offlineError();
+    }
+    if (data) noteRead(path, data);
+    return withKept<T>(path, data as T | null);
   });
 }
+
+const KEPT_PATH = /^(jobs|payouts)\/[^/]+$|^vendors\/[^/]+\/task\/[^/]+$/;
 
 /**
  * Updates named top-level fields of an existing document. Provider and job updates get
@@ -147,7 +191,18 @@ export function readDoc<T = DocData>(path: string): Promise<T | null> {
 export function updateFields(path: string, fields: DocData): Promise<void> {
   return guard(async () => {
     stats.writes += 1;
-    await updateDoc(docRef(path), withUpdatedAt(path, fields) as DocumentData);
+    const data = withUpdatedAt(path, fields);
+    if (KEPT_PATH.test(path)) {
+      await keepWrites([{ op: 'update', path, data }]);
+      return;
+    }
+    // Provider fields: the client sends them when it can; nobody waits past the wait for them.
+    const write = updateDoc(docRef(path), data as DocumentData);
+    if (knownOffline()) {
+      write.catch((e) => console.log('provider write failed', toCloudError(e).code));
+      return;
+    }
+    await waitOrDrop(write);
   });
 }
 
@@ -159,11 +214,15 @@ export function writeDoc(path: string, data: DocData): Promise<void> {
   });
 }
 
-/** Adds a document under a generated id and resolves with that id. */
+/**
+ * Adds a document under a generated id and resolves with that id. The id is made on the device,
+ * so the record can be kept and sent later under the same id.
+ */
 export function addDocument(collectionPath: string, data: DocData): Promise<string> {
   return guard(async () => {
     stats.writes += 1;
-    const ref = await addDoc(collection(db(), collectionPath), data as DocumentData);
+    const ref = newDocRef(collectionPath);
+    await keepWrites([{ op: 'set', path: ref.path, data }]);
     return ref.id;
   });
 }
@@ -175,12 +234,32 @@ function buildQuery(spec: QuerySpec): Query {
   return filters.length ? query(base, ...filters.map(([f, op, v]) => where(f, op, v))) : base;
 }
 
-/** Runs a query once; resolves with the documents' data (no order, no limit). */
+/**
+ * Runs a query once; resolves with the documents' data (no order, no limit). Without an answer
+ * within the wait the device's copy serves; with none, it fails with the `offline` error.
+ */
 export function queryOnce<T = DocData>(spec: QuerySpec): Promise<T[]> {
   return guard(async () => {
-    const snap = await getDocs(buildQuery(spec));
-    stats.reads += Math.max(1, snap.size);
-    return snap.docs.map((d) => d.data() as T);
+    const q = buildQuery(spec);
+    if (!knownOffline()) {
+      try {
+        const outcome = await waitOrDrop(getDocs(q), undefined, (snap) => !snap.metadata.fromCache);
+        if (outcome.answered) {
+          stats.reads += Math.max(1, outcome.value.size);
+          return outcome.value.docs.map((d) => d.data() as T);
+        }
+      } catch (e) {
+        const error = toCloudError(e);
+        if (error.code !== 'unavailable') throw error;
+      }
+    }
+    try {
+      const snap = await getDocsFromCache(q);
+      stats.reads += Math.max(1, snap.size);
+      return snap.docs.map((d) => d.data() as T);
+    } catch {
+      throw offlineError();
+    }
   });
 }
 
@@ -217,13 +296,30 @@ export function subscribe<T = DocData>(
   listeners.set(key, end);
   stats.listenersOpened += 1;
   if (listeners.size > LEAK_WARNING) console.warn(`${listeners.size} live queries open: is one not ended?`);
+  // Kept work shows in the lists as it will once sent.
+  const collectionPath = typeof spec === 'string' ? spec : spec.collection;
+  let last: { path: string; data: DocData }[] | null = null;
+  let showedKept = false;
+  const deliver = () => {
+    if (!last || ended) return;
+    showedKept = keptPaths(collectionPath).length > 0;
+    onData(last.map((d) => (showedKept ? (withKept(d.path, d.data) ?? d.data) : d.data) as T));
+  };
+  let first = true;
+  const stopKept = onOfflineStatus(() => {
+    if (first) return;
+    if (last && (showedKept || keptPaths(collectionPath).length > 0)) deliver();
+  });
+  first = false;
   try {
-    stop = onSnapshot(
+    const stopSnapshot = onSnapshot(
       buildQuery(spec),
       (snap) => {
         if (ended) return;
         stats.reads += Math.max(1, snap.docChanges().length);
-        onData(snap.docs.map((d) => d.data() as T));
+        last = snap.docs.map((d) => ({ path: d.ref.path, data: d.data() as DocData }));
+        for (const d of last) noteRead(d.path, d.data);
+        deliver();
       },
       (e) => {
         const error = toCloudError(e);
@@ -232,7 +328,12 @@ export function subscribe<T = DocData>(
         else console.log('live query failed', error.code);
       },
     );
+    stop = () => {
+      stopKept();
+      stopSnapshot();
+    };
   } catch (e) {
+    stopKept();
     end();
     const error = toCloudError(e);
     if (onError) onError(error);
@@ -310,12 +411,19 @@ export interface TransactionOps {
  * `work` returns is the result. Updates get `updatedAt` as in `updateFields`.
  */
 export function runInTransaction<T>(work: (tx: TransactionOps) => Promise<T>): Promise<T> {
-  return guard(() =>
-    runTransaction(db(), async (tx: Transaction) => {
+  return guard(async () => {
+    // A transaction needs the server now: it fails at once without a connection, and once its
+    // wait is over it may no longer commit (the SDK would otherwise carry it out by itself when
+    // the connection comes back).
+    if (knownOffline()) throw offlineError();
+    let dropped = false;
+    const run = runTransaction(db(), async (tx: Transaction) => {
+      if (dropped) throw offlineError();
       const ops: TransactionOps = {
         async get<D>(path: string) {
           const snap = await tx.get(docRef(path));
           stats.reads += 1;
+          if (dropped) throw offlineError();
           return snap.exists() ? (snap.data() as D) : null;
         },
         update(path, fields) {
@@ -327,23 +435,41 @@ export function runInTransaction<T>(work: (tx: TransactionOps) => Promise<T>): P
           tx.set(docRef(path), data as DocumentData);
         },
       };
-      return work(ops);
-    }),
-  );
+      const result = await work(ops);
+      if (dropped) throw offlineError();
+      return result;
+    });
+    let outcome;
+    try {
+      outcome = await waitOrDrop(run);
+    } catch (e) {
+      const error = toCloudError(e);
+      throw error.code === 'unavailable' ? offlineError() : error;
+    }
+    if (!outcome.answered) {
+      dropped = true;
+      run.catch(() => undefined);
+      throw offlineError();
+    }
+    return outcome.value;
+  });
 }
 
 export type BatchWrite =
   { kind: 'update'; path: string; fields: DocData } | { kind: 'set'; path: string; data: DocData };
 
-/** Commits several writes at once: all of them happen, or none. Updates get `updatedAt` as above. */
+/**
+ * Commits several writes at once: all of them happen, or none (kept together when there is no
+ * answer). Updates get `updatedAt` as above.
+ */
 export function commitBatch(writes: BatchWrite[]): Promise<void> {
   return guard(async () => {
-    const batch = writeBatch(db());
-    for (const w of writes) {
-      if (w.kind === 'update') batch.update(docRef(w.path), withUpdatedAt(w.path, w.fields) as DocumentData);
-      else batch.set(docRef(w.path), w.data as DocumentData);
-    }
+    const raw: RawWrite[] = writes.map((w) =>
+      w.kind === 'update'
+        ? { op: 'update', path: w.path, data: withUpdatedAt(w.path, w.fields) }
+        : { op: 'set', path: w.path, data: w.data },
+    );
     stats.writes += writes.length;
-    await batch.commit();
+    await keepWrites(raw);
   });
 }

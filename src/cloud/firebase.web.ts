@@ -1,5 +1,10 @@
-/** Browser Firebase client: Auth keeps the user in local storage; Firestore picks its transport. */
+/**
+ * Browser Firebase client: Auth keeps the user in local storage; Firestore picks its transport
+ * and keeps its cache and its queued writes in IndexedDB, shared by every open tab, so a reload
+ * without a connection still shows the technician's jobs.
+ */
 import { browserLocalPersistence, browserPopupRedirectResolver, initializeAuth } from 'firebase/auth';
+import { persistentLocalCache, persistentMultipleTabManager } from 'firebase/firestore';
 
 import { createFirebase, type FirebaseHandles } from './firebaseCore';
 
@@ -12,6 +17,9 @@ export function getFirebase(): FirebaseHandles {
         persistence: browserLocalPersistence,
         popupRedirectResolver: browserPopupRedirectResolver,
       }),
-    firestoreSettings: { experimentalAutoDetectLongPolling: true },
+    firestoreSettings: {
+      experimentalAutoDetectLongPolling: true,
+      localCache: persistentLocalCache({ tabManager: persistentMultipleTabManager() }),
+    },
   });
 }

@@ -15,6 +15,7 @@ import { uuidv4 } from '../platform/uuid';
 
 import { toCloudError, type CloudError } from './errors';
 import { getFirebase } from './firebase';
+import { keepUpload } from './outboxCloud';
 
 // ---------------------------------------------------------------------------
 // object names
@@ -103,16 +104,35 @@ function release(blob: Blob): void {
   }
 }
 
+/** Where an upload may wait when it cannot go now. */
+export interface KeepOptions {
+  jobId: string;
+  /** The local file holding the bytes (phones keep a copy of it). */
+  sourceUri?: string;
+}
+
+/** The job id at the end of an object name ("images/…_<job id>.jpg"). */
+function jobIdOf(name: string): string {
+  const m = /_([^_/]+)\.(jpg|png)$/.exec(name);
+  return m ? m[1] : '';
+}
+
 /**
  * Stores the bytes under `name` with `contentType`, releases the bytes, then fetches the
  * download address. `onStored` runs as soon as the storage call is over (success or failure),
  * before the address is fetched. Rejects with a CloudError.
+ *
+ * Without a connection, or without an answer within the wait, the bytes are kept on the device
+ * under the same object name and the upload is sent later: the call then resolves with a local
+ * address the screens show the picture from. Job writes that carry that address get the
+ * download address in its place when they are sent.
  */
 export async function uploadBytes(
   name: string,
   blob: Blob,
   contentType: string,
   hooks: UploadHooks = {},
+  keep: KeepOptions = { jobId: jobIdOf(name) },
 ): Promise<string> {
   const object = storageRef(getFirebase().storage, name);
   let stored = false;
@@ -123,10 +143,18 @@ export async function uploadBytes(
   };
   try {
     hooks.onStart?.();
-    await storageUpload(object, blob, { contentType });
+    const result = await keepUpload(name, blob, contentType, {
+      jobId: keep.jobId,
+      sourceUri: keep.sourceUri,
+      direct: async () => {
+        await storageUpload(object, blob, { contentType });
+        storedOnce();
+        release(blob);
+        return getDownloadURL(object);
+      },
+    });
     storedOnce();
-    release(blob);
-    return await getDownloadURL(object);
+    return result.address;
   } catch (e) {
     storedOnce();
     throw toCloudError(e);
@@ -141,15 +169,36 @@ export async function uploadPhoto(
   hooks: UploadHooks = {},
   read: 'resizing' | 'plain' = readKindOf(kind),
 ): Promise<string> {
-  let blob: Blob | null;
+  let blob: Blob | null = null;
+  let source = uri;
   try {
-    blob = read === 'resizing' ? await resizingRead(uri) : await plainRead(uri);
+    if (read === 'resizing') {
+      try {
+        source = await resizeImage(uri);
+        blob = await plainRead(source);
+      } catch (e) {
+        console.log('resizing read failed', e instanceof Error ? e.message : e);
+        blob = null;
+      }
+    } else {
+      blob = await plainRead(uri);
+    }
   } catch (e) {
     throw toCloudError(e);
   }
   if (!blob) throw toCloudError(new Error('uriToBlob failed'));
-  return uploadBytes(objectName(kind, jobId), blob, contentTypeOf(kind), hooks);
+  // A retry of the same picture goes up under the name of its first try, so a try that was
+  // stored without an answer is overwritten, not stored twice.
+  const key = `${kind}|${jobId}|${uri}`;
+  const name = retriedNames.get(key) ?? objectName(kind, jobId);
+  retriedNames.set(key, name);
+  const address = await uploadBytes(name, blob, contentTypeOf(kind), hooks, { jobId, sourceUri: source });
+  retriedNames.delete(key);
+  return address;
 }
+
+/** Object names of pictures whose upload failed, by picture, for their retry. */
+const retriedNames = new Map<string, string>();
 
 // ---------------------------------------------------------------------------
 // signature path
@@ -186,7 +235,7 @@ export async function saveSignatureImage(
   } catch (e) {
     throw toCloudError(e);
   }
-  return uploadBytes(name, blob, PNG, hooks);
+  return uploadBytes(name, blob, PNG, hooks, { jobId, sourceUri: uri });
 }
 
 // ---------------------------------------------------------------------------

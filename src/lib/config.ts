@@ -56,7 +56,8 @@ export function readConfig(extra: Extra | undefined | null): AppConfig {
     functionsRegion: str(e.functionsRegion, 'asia-east2'),
     mapsApiKey: str(e.mapsApiKey, ''),
     hotline: str(e.hotline, '021234567'),
-    useEmulators: e.useEmulators === undefined ? true : e.useEmulators === true || e.useEmulators === 'true',
+    // Only a build that says so talks to the emulators (app.config.ts sets it for development).
+    useEmulators: e.useEmulators === true || e.useEmulators === 'true',
     emulatorHost: str(e.emulatorHost, '127.0.0.1'),
     emulatorPorts: {
       firestore: num(ports.firestore, DEFAULT_PORTS.firestore),

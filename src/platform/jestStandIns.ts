@@ -66,7 +66,7 @@ jest.mock('expo-file-system', () => {
       this.uri = parts
         .map((p) => (typeof p === 'string' ? p : p.uri))
         .join('/')
-        .replace(/([^:])\/{2,}/g, '$1/');
+        .replace(/([^:/])\/{2,}/g, '$1/');
     }
     get exists() {
       return files.has(this.uri);
@@ -113,14 +113,23 @@ jest.mock('react-native-maps', () => {
   const React = require('react');
   const { View, Text } = require('react-native');
   const animateToRegion = jest.fn();
-  const MapView = React.forwardRef(function MapView(props: { testID?: string; children?: unknown }, ref: unknown) {
+  // The map's region and provider, and each marker's position and pin, stay readable on the
+  // elements (props.region, props.coordinate) for the tests that check what the map was given.
+  const MapView = React.forwardRef(function MapView(
+    props: { testID?: string; children?: unknown; region?: unknown; provider?: unknown },
+    ref: unknown,
+  ) {
     React.useImperativeHandle(ref, () => ({ animateToRegion }));
-    return React.createElement(View, { testID: props.testID ?? 'map-view' }, props.children);
+    return React.createElement(
+      View,
+      { testID: props.testID ?? 'map-view', region: props.region, provider: props.provider },
+      props.children,
+    );
   });
-  const Marker = (props: { title?: string; description?: string; children?: unknown }) =>
+  const Marker = (props: { title?: string; description?: string; children?: unknown; coordinate?: unknown; pinColor?: unknown }) =>
     React.createElement(
       View,
-      { testID: 'map-marker', accessibilityLabel: props.title },
+      { testID: 'map-marker', accessibilityLabel: props.title, coordinate: props.coordinate, pinColor: props.pinColor },
       props.title ? React.createElement(Text, null, props.title) : null,
       props.description ? React.createElement(Text, null, props.description) : null,
       props.children,
@@ -159,7 +168,9 @@ jest.mock('react-native-signature-canvas', () => {
 jest.mock('@react-native-community/datetimepicker', () => {
   const React = require('react');
   const { View } = require('react-native');
-  const DateTimePicker = () => React.createElement(View, { testID: 'date-time-picker' });
+  // The sheet's picker: its settings stay readable on the element, and a test answers it with
+  // fireEvent(picker, 'change', event, date), as the native view would.
+  const DateTimePicker = (props: Record<string, unknown>) => React.createElement(View, { ...props, testID: 'date-time-picker' });
   return {
     __esModule: true,
     default: DateTimePicker,

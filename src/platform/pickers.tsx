@@ -28,6 +28,7 @@ function openAndroid(mode: PickMode, value: Date, options: PickOptions): Promise
         mode,
         value,
         is24Hour: true,
+        display: options.display,
         minimumDate: options.minimumDate,
         maximumDate: options.maximumDate,
         onChange: (event, date) => resolve(event.type === 'set' && date ? date : null),
@@ -94,7 +95,7 @@ export function PickerHost() {
           <DateTimePicker
             mode={request.mode}
             value={value}
-            display={request.mode === 'date' ? 'inline' : 'spinner'}
+            display={request.options.display ?? (request.mode === 'date' ? 'inline' : 'spinner')}
             minimumDate={request.options.minimumDate}
             maximumDate={request.options.maximumDate}
             onChange={(_e, d) => d && setValue(d)}

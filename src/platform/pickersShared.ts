@@ -3,6 +3,8 @@ export type PickMode = 'date' | 'time';
 export interface PickOptions {
   minimumDate?: Date;
   maximumDate?: Date;
+  /** Wheels instead of the platform's usual look (phones only; the browser has one look). */
+  display?: 'spinner';
 }
 
 export const PICKER_FAILURE: Record<PickMode, string> = {

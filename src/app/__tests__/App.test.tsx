@@ -4,7 +4,7 @@ import '../../test/screenStubs';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Alert } from 'react-native';
+import { Alert, Platform } from 'react-native';
 
 import { authReady, signOutEverywhere } from '../../cloud/auth';
 import { openUrl } from '../../platform/linking';
@@ -136,7 +136,10 @@ describe('store-version check at start-up', () => {
       ['ทีหลัง', 'cancel'],
     ]);
     buttons[0].onPress();
-    expect(openUrl).toHaveBeenCalledWith('https://apps.apple.com/app/id1');
+    // Each phone opens its own store's page.
+    expect(openUrl).toHaveBeenCalledWith(
+      Platform.OS === 'ios' ? 'https://apps.apple.com/app/id1' : 'https://play.google.com/store/apps/details?id=th.co.kovaro.provider',
+    );
   });
 
   test('no update needed logs "no need update"; a failed check shows nothing', async () => {

@@ -4,6 +4,7 @@ import React, { useMemo } from 'react';
 import { Colors } from '../theme/colors';
 import { makeLinking } from './linking';
 import { enforceZone, flushPending, navigationRef, setZone } from './nav';
+import { OfflineHost } from './OfflineHost';
 import { RootNavigator } from './RootNavigator';
 
 const navTheme: NavTheme = {
@@ -33,6 +34,7 @@ export default function AppNavigation({ initial = false }: { initial?: boolean }
       onStateChange={(state) => enforceZone(state)}
     >
       <RootNavigator initial={initial} />
+      <OfflineHost />
     </NavigationContainer>
   );
 }

@@ -7,6 +7,7 @@ import { Colors } from '../theme/colors';
 import AppHeader from './AppHeader';
 import AppTabBar from './AppTabBar';
 import { setZone } from './nav';
+import { TAB_BACK_BEHAVIOR } from './tabBackBehavior';
 import {
   FIRST_TAB,
   STACK_SCENES,
@@ -72,7 +73,7 @@ export function TabSet({ resolve = sceneComponent }: { resolve?: Resolve }) {
   return (
     <Tab.Navigator
       initialRouteName={FIRST_TAB}
-      backBehavior="initialRoute"
+      backBehavior={TAB_BACK_BEHAVIOR}
       tabBar={(props) => <AppTabBar {...props} />}
       screenOptions={{ headerShown: false, sceneStyle: { backgroundColor: Colors.BACKDROP_GREY } }}
     >

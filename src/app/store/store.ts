@@ -1,6 +1,7 @@
 import { combineReducers, configureStore } from '@reduxjs/toolkit';
 import { useDispatch, useSelector } from 'react-redux';
 
+import { offlineReducer } from './offline';
 import { TASK_DETAIL, SET_TASK_DETAIL, taskDetailReducer } from './taskDetail';
 import { timingEnhancer } from './timing';
 import { SET_USER, userReducer } from './user';
@@ -10,6 +11,7 @@ export const rootReducer = combineReducers({
   user: userReducer,
   taskDetail: taskDetailReducer,
   vendorDetail: vendorDetailReducer,
+  offline: offlineReducer,
 });
 
 export type RootState = ReturnType<typeof rootReducer>;

@@ -1,10 +1,15 @@
 import { act, renderHook } from '@testing-library/react-native';
 
+import { uploadBytes as storageUpload } from 'firebase/storage';
+
+import { readAsBlob } from '../../platform/files';
+import { resizeImage } from '../../platform/imageResize';
 import {
   contentTypeOf,
   finishPhotoKind,
   objectName,
   readKindOf,
+  uploadPhoto,
   usePhotoCapture,
   type UploadHooks,
 } from '../media';
@@ -13,6 +18,13 @@ jest.mock('../firebase', () => ({ getFirebase: () => ({ storage: {} }) }));
 jest.mock('firebase/storage', () => ({ ref: jest.fn(), uploadBytes: jest.fn(), getDownloadURL: jest.fn() }));
 jest.mock('../../platform/files', () => ({ readAsBlob: jest.fn(), writeBase64TempFile: jest.fn() }));
 jest.mock('../../platform/imageResize', () => ({ resizeImage: jest.fn() }));
+// The outbox is tested on its own (outbox.test.ts); here every upload goes straight up.
+jest.mock('../outboxCloud', () => ({
+  keepUpload: async (_n: string, _b: Blob, _t: string, opts: { direct: () => Promise<string> }) => ({
+    address: await opts.direct(),
+    kept: false,
+  }),
+}));
 
 const UUID = /[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}/;
 
@@ -42,6 +54,32 @@ describe('object names', () => {
     expect(finishPhotoKind({ level: 'easy' })).toBe('finishTask');
     expect(readKindOf('pauseTask')).toBe('plain');
     expect(readKindOf('startTask')).toBe('resizing');
+  });
+});
+
+describe('a retried upload', () => {
+  const stored = storageUpload as jest.Mock;
+  beforeEach(() => {
+    (resizeImage as jest.Mock).mockImplementation(async (uri: string) => `${uri}.resized`);
+    (readAsBlob as jest.Mock).mockResolvedValue({} as Blob);
+    stored.mockReset();
+  });
+
+  it('of the same picture reuses its object name; another picture gets a fresh one', async () => {
+    const names: string[] = [];
+    const { ref, getDownloadURL } = jest.requireMock('firebase/storage') as { ref: jest.Mock; getDownloadURL: jest.Mock };
+    ref.mockImplementation((_s: unknown, name: string) => ({ name }));
+    getDownloadURL.mockImplementation(async (o: { name: string }) => `https://x/${o.name}`);
+    stored.mockImplementation(async (o: { name: string }) => {
+      names.push(o.name);
+      if (names.length === 1) throw { code: 'storage/retry-limit-exceeded' };
+    });
+    await expect(uploadPhoto('file:///a.jpg', 'finishTask', 'job1')).rejects.toMatchObject({ retryable: true });
+    await expect(uploadPhoto('file:///a.jpg', 'finishTask', 'job1')).resolves.toBe(`https://x/${names[0]}`);
+    await uploadPhoto('file:///b.jpg', 'finishTask', 'job1');
+    expect(names[1]).toBe(names[0]);
+    expect(names[2]).not.toBe(names[0]);
+    expect(names.every((n) => /^images\/finishTask_[0-9a-f-]{36}_job1\.jpg$/.test(n))).toBe(true);
   });
 });
 

@@ -19,6 +19,7 @@ import { ImageViewer } from '../../platform/ImageViewer';
 import { checkLocationPermission, getPositionFix, requestLocationPermission } from '../../platform/location';
 import { MapPanel } from '../../platform/MapPanel';
 
+import { isOfflineError, OFFLINE_MESSAGE, OFFLINE_TITLE } from '../../cloud/outboxWait';
 import { acceptJob as runAcceptance } from './acceptance';
 import { cloudAcceptDeps } from './acceptanceCloud';
 import { showAlert } from './alert';
@@ -195,7 +196,8 @@ function JobFeed() {
       setIsFetchingModal(false);
       setIsModal(false);
     }
-    showAlert(outcome.title, outcome.message);
+    if (outcome.kind === 'failed' && isOfflineError(outcome.error)) showAlert(OFFLINE_TITLE, OFFLINE_MESSAGE);
+    else showAlert(outcome.title, outcome.message);
   };
 
   const buttons = detailButtons(taskDetail);

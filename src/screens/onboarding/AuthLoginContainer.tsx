@@ -50,7 +50,7 @@ export default function AuthLoginContainer() {
     } else {
       setMessages(result.failure.messages);
       if (result.failure.hideKeyboard) Keyboard.dismiss();
-      showAlert(result.failure.alert);
+      showAlert(result.failure.alert, result.failure.message);
     }
   };
 

@@ -5,7 +5,9 @@ import { nav } from '../../app/navigation/nav';
 import { Colors } from '../../app/theme/colors';
 import { FONT_BOLD, FONT_REGULAR } from '../../app/theme/fonts';
 import { sendPasswordReset } from '../../cloud/auth';
+import { isOfflineError, OFFLINE_MESSAGE, OFFLINE_TITLE } from '../../cloud/outboxWait';
 import { TextField } from '../../components/TextField';
+import { showAlert } from './alert';
 import { errorCode, RECOVERY_EMPTY_MESSAGE, recoveryErrorMessage } from './loginErrors';
 import { DismissKeyboardPage, ThemeButton, WhiteButton, WHITE_FIELD } from './ui';
 
@@ -69,6 +71,7 @@ export default function AuthRecoveryPasswordContainer() {
       console.log('password reset failed:', errorCode(e) ?? 'no code');
       setIsLoading(false);
       setErrorMessage(recoveryErrorMessage(errorCode(e)));
+      if (isOfflineError(e)) showAlert(OFFLINE_TITLE, OFFLINE_MESSAGE);
     }
   };
 

@@ -9,6 +9,7 @@ import { Colors } from '../../app/theme/colors';
 import { FONT_REGULAR } from '../../app/theme/fonts';
 import { callCreateUser } from '../../cloud/auth';
 import { writeDoc } from '../../cloud/db';
+import { isOfflineError, OFFLINE_MESSAGE, OFFLINE_TITLE } from '../../cloud/outboxWait';
 import { DatePickerComponent } from '../../components/DatePickerComponent';
 import { KeyboardAwareScroll } from '../../platform/KeyboardAwareScroll';
 import { InputSelector } from '../../components/InputSelector';
@@ -147,7 +148,7 @@ export default function RegisterContainer() {
   const touched = touchedFields as Partial<Record<FieldName, boolean>>;
 
   const pickDateFor = async (field: 'birthDate' | 'trainingDate') => {
-    const picked = await pickDate();
+    const picked = await pickDate(undefined, { display: 'spinner' });
     if (picked) setValue(field, dateText(picked), { shouldValidate: true, shouldDirty: true });
   };
 
@@ -161,7 +162,8 @@ export default function RegisterContainer() {
         nav.open('login');
         break;
       case 'createFailed':
-        showAlert(CREATE_FAILED_TITLE, CREATE_FAILED_MESSAGE);
+        if (isOfflineError(outcome.error)) showAlert(OFFLINE_TITLE, OFFLINE_MESSAGE);
+        else showAlert(CREATE_FAILED_TITLE, CREATE_FAILED_MESSAGE);
         break;
       case 'writeFailed':
         pending.current = outcome.pending;

@@ -3,6 +3,8 @@
  * what each one shows, and the login form's own messages.
  */
 
+import { OFFLINE_CODE, OFFLINE_MESSAGE, OFFLINE_TITLE } from '../../cloud/outboxWait';
+
 /** Firebase Authentication error codes the app tells apart. */
 export const firebaseAuth = {
   invalidEmail: 'auth/invalid-email',
@@ -45,14 +47,18 @@ export function loginReady(v: LoginValues): boolean {
 export interface LoginFailure {
   /** Messages under the fields (replacing the previous ones). */
   messages: LoginMessages;
-  /** Title of a title-only alert. */
+  /** Title of the alert. */
   alert: string;
+  /** Its message, when it has one. */
+  message?: string;
   hideKeyboard: boolean;
 }
 
 /** What a failed sign-in, a failed read or a missing provider document shows, by error code. */
 export function loginFailure(code: string | undefined): LoginFailure {
   switch (code) {
+    case OFFLINE_CODE:
+      return { messages: {}, alert: OFFLINE_TITLE, message: OFFLINE_MESSAGE, hideKeyboard: true };
     case firebaseAuth.invalidEmail:
       return { messages: { username: 'อีเมลไม่ถูกต้อง' }, alert: 'อีเมลไม่ถูกต้อง', hideKeyboard: true };
     case firebaseAuth.userDisabled:
@@ -86,6 +92,8 @@ export const RECOVERY_EMPTY_MESSAGE = 'กรุณากรอกข้อม�
 /** The message under the recovery form's field after a failed request. */
 export function recoveryErrorMessage(code: string | undefined): string {
   switch (code) {
+    case OFFLINE_CODE:
+      return `${OFFLINE_TITLE} ${OFFLINE_MESSAGE}`;
     case firebaseAuth.invalidEmail:
       return 'อีเมลไม่ถูกต้อง กรุณาลองใหม่อีกครั้ง';
     case firebaseAuth.userNotFound:

@@ -92,6 +92,15 @@ export function TextButton({ title, onPress, style, titleStyle, testID }: Button
   );
 }
 
+/**
+ * True when a press landed in a text field. In a browser the page's press also fires for a click
+ * into a field, and hiding the keyboard there would take the focus straight out of the field again.
+ */
+export function pressInTextField(target: unknown): boolean {
+  const el = target as { closest?: (selector: string) => unknown } | null;
+  return typeof el?.closest === 'function' && el.closest('input, textarea, [contenteditable="true"]') != null;
+}
+
 /** A page on which a tap outside the fields hides the keyboard. */
 export function DismissKeyboardPage({
   children,
@@ -101,7 +110,13 @@ export function DismissKeyboardPage({
   style?: StyleProp<ViewStyle>;
 }) {
   return (
-    <Pressable accessible={false} onPress={Keyboard.dismiss} style={[styles.page, style]}>
+    <Pressable
+      accessible={false}
+      onPress={(e) => {
+        if (!pressInTextField(e?.target)) Keyboard.dismiss();
+      }}
+      style={[styles.page, style]}
+    >
       <View style={styles.fill}>{children}</View>
     </Pressable>
   );

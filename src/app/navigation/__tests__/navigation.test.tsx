@@ -2,7 +2,7 @@ import { stubBuilds as mockBuilds } from '../../../test/screenStubs';
 
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { StyleSheet } from 'react-native';
+import { BackHandler, DeviceEventEmitter, Platform, StyleSheet } from 'react-native';
 
 import { Colors } from '../../theme/colors';
 import AppNavigation from '../AppNavigation';
@@ -164,13 +164,14 @@ describe('tab bar', () => {
     }
   });
 
-  test('back from another tab returns to the job feed; on the job feed it leaves the app', async () => {
+  test('a tab switch is no step of the history: back from code on any tab stays there', async () => {
     await mount(true);
-    await step(() => nav.jumpTo('profile'));
-    expect(navigationRef.canGoBack()).toBe(true);
-    await step(() => nav.back());
-    expect(nav.currentKey()).toBe('dashboard');
-    expect(navigationRef.canGoBack()).toBe(false);
+    for (const key of ['profile', 'vendors', 'dashboard'] as const) {
+      await step(() => nav.jumpTo(key));
+      expect(navigationRef.canGoBack()).toBe(false);
+      await step(() => nav.back());
+      expect(nav.currentKey()).toBe(key);
+    }
   });
 
   test('a tab jump while signed out opens the tab set as a reset', async () => {
@@ -225,4 +226,53 @@ test('stageSelector', () => {
       stageSelector,
     ),
   ).toEqual([0, 1, 2, 0, 1, 0, 0]);
+});
+
+// The hardware back key exists on Android only (on iOS the handler is an empty stand-in).
+(Platform.OS === 'android' ? describe : describe.skip)('Android back key', () => {
+  let exitApp: jest.SpyInstance;
+  beforeEach(() => {
+    exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+  });
+  afterEach(() => exitApp.mockRestore());
+
+  const backKey = () => step(() => DeviceEventEmitter.emit('hardwareBackPress'));
+
+  test.each(['dashboard', 'promotion', 'vendors', 'taskList', 'profile'] as const)(
+    'at the bottom of the %s tab it leaves the app without passing the job feed',
+    async (tab) => {
+      await mount(true);
+      await step(() => nav.jumpTo(tab));
+      await backKey();
+      expect(exitApp).toHaveBeenCalledTimes(1);
+      expect(nav.currentKey()).toBe(tab);
+    },
+  );
+
+  test('over a tab it pops the scene first, then leaves the app from the tab', async () => {
+    await mount(true);
+    await step(() => nav.jumpTo('vendors'));
+    await step(() => nav.open('vendorDetail'));
+    await backKey();
+    expect(nav.currentKey()).toBe('vendors');
+    expect(exitApp).not.toHaveBeenCalled();
+    await backKey();
+    expect(exitApp).toHaveBeenCalledTimes(1);
+  });
+
+  test('a jump to a tab from a job scene leaves nothing behind it', async () => {
+    await mount(true);
+    await step(() => nav.open('taskDetail'));
+    await step(() => nav.open('completeTask'));
+    await step(() => nav.jumpTo('taskList'));
+    await backKey();
+    expect(exitApp).toHaveBeenCalledTimes(1);
+    expect(nav.currentKey()).toBe('taskList');
+  });
+
+  test('on the welcome scene without a user it leaves the app', async () => {
+    await mount(false);
+    await backKey();
+    expect(exitApp).toHaveBeenCalledTimes(1);
+  });
 });

@@ -1,17 +1,17 @@
-import React, { useState } from 'react';
+import React from 'react';
 
 import { config } from '../../lib/config';
 import { nav } from '../../app/navigation/nav';
-import { setTaskDetail, taskDetailSelector, useAppDispatch, useAppSelector } from '../../app/store';
+import { taskDetailSelector, useAppSelector } from '../../app/store';
 import { applyMove } from '../../cloud/jobs';
 import { openTel } from '../../platform/linking';
 
 import { CaptureLayers } from './CaptureLayers';
-import { showAlert } from './reportAlert';
 import { PhotoTextForm, usePhotoForm, type FormText } from './PhotoTextForm';
 import { ReportFrame } from './ReportFrame';
-import { canReportChange, changeReport, emptyChangeForm, SAVE_FAILED, type ChangeForm } from './reportBuilders';
+import { canReportChange, changeReport, emptyChangeForm, type ChangeForm } from './reportBuilders';
 import { useReportCapture } from './useReportCapture';
+import { useReportSave } from './useReportSave';
 
 const TEXTS: readonly FormText<ChangeForm>[] = [
   { key: 'changeTaskFix', label: 'รายละเอียดเพิ่มเติ่มที่ต้องแก้ไข', multiline: true },
@@ -22,9 +22,8 @@ const TEXTS: readonly FormText<ChangeForm>[] = [
 /** Change request: the work found differs from the order; the job waits for the back office. */
 export default function ChangeTaskTakePhotoContainer() {
   const job = useAppSelector(taskDetailSelector).data;
-  const dispatch = useAppDispatch();
   const { form, set, addImage } = usePhotoForm<ChangeForm>(emptyChangeForm);
-  const [isLoading, setLoading] = useState(false);
+  const { isLoading, save } = useReportSave();
 
   const capture = useReportCapture({
     kind: 'changeTask',
@@ -34,17 +33,10 @@ export default function ChangeTaskTakePhotoContainer() {
   });
 
   const onPressRight = async () => {
-    setLoading(true);
-    try {
-      const fresh = await applyMove(job.id, 'reportChange', { providerReport: changeReport(job, form) });
-      dispatch(setTaskDetail(fresh));
-      setLoading(false);
-    } catch (e) {
-      console.log('change request failed', e);
-      setLoading(false);
-      showAlert(SAVE_FAILED.title, SAVE_FAILED.message);
-      return;
-    }
+    const saved = await save('change request', () =>
+      applyMove(job.id, 'reportChange', { providerReport: changeReport(job, form) }),
+    );
+    if (!saved) return;
     void openTel(config.hotline);
     nav.open('changeReport');
   };

@@ -3,7 +3,7 @@ import { Modal, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { nav } from '../../app/navigation/nav';
-import { setTaskDetail, taskDetailSelector, useAppDispatch, useAppSelector } from '../../app/store';
+import { taskDetailSelector, useAppSelector } from '../../app/store';
 import { shownText } from '../../lib/shown';
 import { Colors } from '../../app/theme/colors';
 import { saveReport } from '../../cloud/jobs';
@@ -22,21 +22,20 @@ import {
   copyChecklist,
   finishSave,
   openTray,
-  SAVE_FAILED,
   trayDone,
   type ReportChecklistItem,
   type TrayState,
 } from './reportBuilders';
 import { useReportCapture } from './useReportCapture';
+import { useReportSave } from './useReportSave';
 
 /** Finish report: every checklist item photographed and ticked through its photo tray. */
 export default function FinishTaskTakePhotoContainer() {
   const job = useAppSelector(taskDetailSelector).data;
-  const dispatch = useAppDispatch();
   const insets = useSafeAreaInsets();
   const [list, setList] = useState<ReportChecklistItem[]>(() => copyChecklist(job));
   const [tray, setTray] = useState<TrayState>(closedTray);
-  const [isLoading, setLoading] = useState(false);
+  const { isLoading, save } = useReportSave();
 
   const capture = useReportCapture({
     kind: finishPhotoKind(job),
@@ -58,17 +57,9 @@ export default function FinishTaskTakePhotoContainer() {
   };
 
   const onPressRight = async () => {
-    setLoading(true);
     const { details, providerReport } = finishSave(job, list);
-    try {
-      const fresh = await saveReport(job.id, providerReport, { details: details as ChecklistItem[] });
-      dispatch(setTaskDetail(fresh));
-      setLoading(false);
+    if (await save('finish report save', () => saveReport(job.id, providerReport, { details: details as ChecklistItem[] }))) {
       nav.open('startTask');
-    } catch (e) {
-      console.log('finish report save failed', e);
-      setLoading(false);
-      showAlert(SAVE_FAILED.title, SAVE_FAILED.message);
     }
   };
 

@@ -1,12 +1,11 @@
-import React, { useState } from 'react';
+import React from 'react';
 
 import { nav } from '../../app/navigation/nav';
-import { setTaskDetail, taskDetailSelector, useAppDispatch, useAppSelector } from '../../app/store';
+import { taskDetailSelector, useAppSelector } from '../../app/store';
 import { saveReport } from '../../cloud/jobs';
 import { finishPhotoKind } from '../../cloud/media';
 
 import { CaptureLayers } from './CaptureLayers';
-import { showAlert } from './reportAlert';
 import { PhotoTextForm, usePhotoForm, type FormText } from './PhotoTextForm';
 import { ReportFrame } from './ReportFrame';
 import {
@@ -14,10 +13,10 @@ import {
   initialInspectForm,
   inspectReport,
   inspectSaveSkipped,
-  SAVE_FAILED,
   type InspectForm,
 } from './reportBuilders';
 import { useReportCapture } from './useReportCapture';
+import { useReportSave } from './useReportSave';
 
 const TEXTS: readonly FormText<InspectForm>[] = [
   { key: 'inspectFix', label: 'รายละเอียดสำรวจงาน', multiline: true },
@@ -28,9 +27,8 @@ const TEXTS: readonly FormText<InspectForm>[] = [
 /** Inspection report of a survey job: photos and three texts, prefilled from an earlier save. */
 export default function InspectTaskTakePhotoContainer() {
   const job = useAppSelector(taskDetailSelector).data;
-  const dispatch = useAppDispatch();
   const { form, set, addImage } = usePhotoForm<InspectForm>(() => initialInspectForm(job));
-  const [isLoading, setLoading] = useState(false);
+  const { isLoading, save } = useReportSave();
 
   const capture = useReportCapture({
     kind: finishPhotoKind(job),
@@ -41,21 +39,8 @@ export default function InspectTaskTakePhotoContainer() {
   });
 
   const onPressRight = async () => {
-    setLoading(true);
-    if (inspectSaveSkipped(job, form)) {
-      setLoading(false);
+    if (inspectSaveSkipped(job, form) || (await save('inspection save', () => saveReport(job.id, inspectReport(job, form))))) {
       nav.open('startTask');
-      return;
-    }
-    try {
-      const fresh = await saveReport(job.id, inspectReport(job, form));
-      dispatch(setTaskDetail(fresh));
-      setLoading(false);
-      nav.open('startTask');
-    } catch (e) {
-      console.log('inspection save failed', e);
-      setLoading(false);
-      showAlert(SAVE_FAILED.title, SAVE_FAILED.message);
     }
   };
 

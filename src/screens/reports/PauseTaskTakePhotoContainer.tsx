@@ -4,7 +4,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { dateText, timeText } from '../../lib/dates';
 import { nav } from '../../app/navigation/nav';
-import { setTaskDetail, taskDetailSelector, useAppDispatch, useAppSelector } from '../../app/store';
+import { taskDetailSelector, useAppSelector } from '../../app/store';
 import { Colors } from '../../app/theme/colors';
 import { FONT_REGULAR } from '../../app/theme/fonts';
 import { saveReport, writeMove } from '../../cloud/jobs';
@@ -30,6 +30,7 @@ import {
   type PauseForm,
 } from './reportBuilders';
 import { useReportCapture } from './useReportCapture';
+import { useReportSave } from './useReportSave';
 
 const TEXTS: readonly FormText<PauseForm>[] = [
   { key: 'pauseTaskDetails', label: 'รายงานความคืบหน้า', multiline: true },
@@ -39,10 +40,9 @@ const TEXTS: readonly FormText<PauseForm>[] = [
 /** Pause report: progress photos and texts, the return date and time, the customer's signature. */
 export default function PauseTaskTakePhotoContainer() {
   const job = useAppSelector(taskDetailSelector).data;
-  const dispatch = useAppDispatch();
   const { form, set, addImage } = usePhotoForm<PauseForm>(emptyPauseForm);
   const [isShowSignatureForm, setShowSignatureForm] = useState(false);
-  const [isLoading, setLoading] = useState(false);
+  const { isLoading, setLoading, save } = useReportSave();
 
   // Pause photos go up at the camera's size and without the overlay.
   const capture = useReportCapture({
@@ -65,17 +65,11 @@ export default function PauseTaskTakePhotoContainer() {
   };
 
   const saveSignature = async (result: { encoded: string }) => {
-    setLoading(true);
-    try {
-      const address = await saveSignatureImage(result.encoded, 'pause', job.id);
-      const fresh = await saveReport(job.id, pauseSignatureReport(job, form, address));
-      dispatch(setTaskDetail(fresh));
-      setLoading(false);
-    } catch (e) {
-      console.log('pause signature failed', e);
-      setLoading(false);
-      showAlert(SIGNATURE_FAILED.title, SIGNATURE_FAILED.message);
-    }
+    await save(
+      'pause signature',
+      async () => saveReport(job.id, pauseSignatureReport(job, form, await saveSignatureImage(result.encoded, 'pause', job.id))),
+      SIGNATURE_FAILED,
+    );
   };
 
   const onPressRight = async () => {

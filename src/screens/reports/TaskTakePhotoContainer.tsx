@@ -2,7 +2,7 @@ import React, { useCallback, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { nav } from '../../app/navigation/nav';
-import { setTaskDetail, taskDetailSelector, useAppDispatch, useAppSelector } from '../../app/store';
+import { taskDetailSelector, useAppSelector } from '../../app/store';
 import { saveReport } from '../../cloud/jobs';
 import { stampPosition } from '../../cloud/providers';
 import { AppButton } from '../../components/AppButton';
@@ -10,24 +10,22 @@ import { PhotoGrid } from '../../components/PhotoGrid';
 import { ViewSlider } from '../../components/ViewSlider';
 
 import { CaptureLayers } from './CaptureLayers';
-import { showAlert } from './reportAlert';
 import { ReportFrame, reportButtons, reportStyles } from './ReportFrame';
 import {
   canContinueStart,
   initialStartPhotos,
-  SAVE_FAILED,
   startPhotosReport,
   startSaveSkipped,
 } from './reportBuilders';
 import { useReportCapture } from './useReportCapture';
+import { useReportSave } from './useReportSave';
 import { useSiteLocation } from './useSiteLocation';
 
 /** Start photos: at least one photo of the site before work begins, then the match question. */
 export default function TaskTakePhotoContainer() {
   const job = useAppSelector(taskDetailSelector).data;
-  const dispatch = useAppDispatch();
   const [imageList, setImageList] = useState<string[]>(() => initialStartPhotos(job));
-  const [isLoading, setLoading] = useState(false);
+  const { isLoading, save } = useReportSave();
   const currentLoc = useSiteLocation();
   const providerId = job.providerRef;
 
@@ -48,18 +46,8 @@ export default function TaskTakePhotoContainer() {
       nav.open('mainDisplay');
       return;
     }
-    setLoading(true);
     sendLocation();
-    try {
-      const fresh = await saveReport(job.id, startPhotosReport(imageList));
-      dispatch(setTaskDetail(fresh));
-      setLoading(false);
-      nav.open('mainDisplay');
-    } catch (e) {
-      console.log('start photos save failed', e);
-      setLoading(false);
-      showAlert(SAVE_FAILED.title, SAVE_FAILED.message);
-    }
+    if (await save('start photos save', () => saveReport(job.id, startPhotosReport(imageList)))) nav.open('mainDisplay');
   };
 
   return (

@@ -294,7 +294,7 @@ test('finish report: per-item trays, the empty-tray alert, photos saved in item 
   await page.context().close();
 });
 
-test('inspection report: photos and three texts; a reopen without a new photo writes nothing', async () => {
+test('inspection report: photos and three texts; a reopen saves a corrected text and writes nothing unchanged', async () => {
   const s = await setUp({ level: 'inspect', actualStartTime: new Date().toISOString() });
   const { page } = await newSession();
   await signIn(page, s.email);
@@ -318,15 +318,25 @@ test('inspection report: photos and three texts; a reopen without a new photo wr
   expect(survey).toMatchObject({ inspectFix: 'ตรวจสายไฟทั้งบ้าน', inspectDetails: 'เบรกเกอร์ 2 ตัว', inspectCost: '1,500 บาท' });
   await expectStored(survey.photoInspectTask, 'inspectTask_', s.jobId, '.jpg', 'image/jpeg');
 
-  // Reopened: prefilled; a text edit alone is not saved.
+  // Reopened: prefilled; a corrected text with the same photos is saved.
   await byTestId(page, 'row-inspectPhotos-action').click();
   await byTestId(page, 'inspect-take-photo').waitFor({ timeout: 20_000 });
   await until(() => page.locator('[data-testid^="report-grid-cell-"]:visible').count(), (n) => n === 2);
+  expect(await byTestId(page, 'field-inspectCost').inputValue()).toBe('1,500 บาท');
   await typeInto(page, 'field-inspectCost', 'แก้ไขแล้ว');
   await slideFooter(page, 'inspect-take-photo', 'ยืนยัน');
   await byTestId(page, 'task-detail-2').waitFor({ timeout: 20_000 });
+  const corrected = await until(() => readJob(s.jobId), (j) => j.providerReport.inspectTask.inspectCost === 'แก้ไขแล้ว');
+  expect(corrected.providerReport.inspectTask.photoInspectTask).toEqual(survey.photoInspectTask);
+
+  // Reopened once more and confirmed unchanged: nothing is written.
+  await byTestId(page, 'row-inspectPhotos-action').click();
+  await byTestId(page, 'inspect-take-photo').waitFor({ timeout: 20_000 });
+  await until(() => page.locator('[data-testid^="report-grid-cell-"]:visible').count(), (n) => n === 2);
+  await slideFooter(page, 'inspect-take-photo', 'ยืนยัน');
+  await byTestId(page, 'task-detail-2').waitFor({ timeout: 20_000 });
   await page.waitForTimeout(500);
-  expect((await readJob(s.jobId)).providerReport.inspectTask.inspectCost).toBe('1,500 บาท');
+  expect((await readJob(s.jobId)).updatedAt).toBe(corrected.updatedAt);
   await page.context().close();
 });
 

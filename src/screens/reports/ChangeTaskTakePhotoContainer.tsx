@@ -6,7 +6,6 @@ import { taskDetailSelector, useAppSelector } from '../../app/store';
 import { applyMove } from '../../cloud/jobs';
 import { openTel } from '../../platform/linking';
 
-import { CaptureLayers } from './CaptureLayers';
 import { PhotoTextForm, usePhotoForm, type FormText } from './PhotoTextForm';
 import { ReportFrame } from './ReportFrame';
 import { canReportChange, changeReport, emptyChangeForm, type ChangeForm } from './reportBuilders';
@@ -46,11 +45,10 @@ export default function ChangeTaskTakePhotoContainer() {
       taskId={job.taskId}
       instruction="*โปรดระบุรายละเอียดงาน ที่แตกต่างจากที่แจ้งเข้ามา"
       rightText={canReportChange(form) ? 'รายงาน' : ''}
-      onPressLeft={() => nav.back()}
       onPressRight={onPressRight}
-      isLoading={isLoading || capture.isUploading}
+      isLoading={isLoading}
+      capture={capture}
       testID="change-task-take-photo"
-      layers={<CaptureLayers capture={capture} />}
     >
       <PhotoTextForm form={form} texts={TEXTS} onChange={set} onOpenCamera={capture.openCamera} />
     </ReportFrame>

@@ -13,7 +13,6 @@ import { AppButton } from '../../components/AppButton';
 import { ItemPickerCheckBox } from '../../components/ItemPickerCheckBox';
 import { PhotoGrid } from '../../components/PhotoGrid';
 
-import { CaptureLayers } from './CaptureLayers';
 import { showAlert } from './reportAlert';
 import { ReportFrame, reportButtons } from './ReportFrame';
 import {
@@ -58,7 +57,11 @@ export default function FinishTaskTakePhotoContainer() {
 
   const onPressRight = async () => {
     const { details, providerReport } = finishSave(job, list);
-    if (await save('finish report save', () => saveReport(job.id, providerReport, { details: details as ChecklistItem[] }))) {
+    if (
+      await save('finish report save', () =>
+        saveReport(job.id, providerReport, { details: details as ChecklistItem[] }),
+      )
+    ) {
       nav.open('startTask');
     }
   };
@@ -70,25 +73,41 @@ export default function FinishTaskTakePhotoContainer() {
       taskId={job.taskId}
       instruction="*กรุณาถ่ายภาพหลังเสร็จงาน และตรวจสอบรายการงาน"
       rightText={canConfirmFinish(list) ? 'ยืนยัน' : ''}
-      onPressLeft={() => nav.back()}
       onPressRight={onPressRight}
-      isLoading={isLoading || capture.isUploading}
+      isLoading={isLoading}
+      capture={capture}
       testID="finish-take-photo"
       layers={
-        <>
-          <Modal visible={trayVisible} animationType="fade" onRequestClose={() => setTray(closedTray)}>
-            <View style={[styles.tray, { paddingTop: insets.top + 16, paddingBottom: insets.bottom + 16 }]} testID="photo-tray">
-              <AppButton title="ซ่อน" style={reportButtons.grey} onPress={() => setTray(closedTray)} testID="tray-hide" />
-              <View style={styles.trayGap} />
-              <AppButton title="ถ่ายภาพ" style={reportButtons.secondary} onPress={capture.openCamera} testID="tray-take-photo" />
-              <ScrollView style={styles.trayPhotos} contentContainerStyle={styles.trayPhotosContent}>
-                <PhotoGrid images={tray.imageTray} testID="tray-grid" />
-              </ScrollView>
-              <AppButton title="เสร็จ" gradient style={reportButtons.primary} onPress={onPressDone} testID="tray-done" />
-            </View>
-          </Modal>
-          <CaptureLayers capture={capture} />
-        </>
+        <Modal visible={trayVisible} animationType="fade" onRequestClose={() => setTray(closedTray)}>
+          <View
+            style={[styles.tray, { paddingTop: insets.top + 16, paddingBottom: insets.bottom + 16 }]}
+            testID="photo-tray"
+          >
+            <AppButton
+              title="ซ่อน"
+              style={reportButtons.grey}
+              onPress={() => setTray(closedTray)}
+              testID="tray-hide"
+            />
+            <View style={styles.trayGap} />
+            <AppButton
+              title="ถ่ายภาพ"
+              style={reportButtons.secondary}
+              onPress={capture.openCamera}
+              testID="tray-take-photo"
+            />
+            <ScrollView style={styles.trayPhotos} contentContainerStyle={styles.trayPhotosContent}>
+              <PhotoGrid images={tray.imageTray} testID="tray-grid" />
+            </ScrollView>
+            <AppButton
+              title="เสร็จ"
+              gradient
+              style={reportButtons.primary}
+              onPress={onPressDone}
+              testID="tray-done"
+            />
+          </View>
+        </Modal>
       }
     >
       <View style={styles.items}>

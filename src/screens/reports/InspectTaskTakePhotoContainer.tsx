@@ -5,7 +5,6 @@ import { taskDetailSelector, useAppSelector } from '../../app/store';
 import { saveReport } from '../../cloud/jobs';
 import { finishPhotoKind } from '../../cloud/media';
 
-import { CaptureLayers } from './CaptureLayers';
 import { PhotoTextForm, usePhotoForm, type FormText } from './PhotoTextForm';
 import { ReportFrame } from './ReportFrame';
 import {
@@ -39,7 +38,10 @@ export default function InspectTaskTakePhotoContainer() {
   });
 
   const onPressRight = async () => {
-    if (inspectSaveSkipped(job, form) || (await save('inspection save', () => saveReport(job.id, inspectReport(job, form))))) {
+    if (
+      inspectSaveSkipped(job, form) ||
+      (await save('inspection save', () => saveReport(job.id, inspectReport(job, form))))
+    ) {
       nav.open('startTask');
     }
   };
@@ -49,11 +51,10 @@ export default function InspectTaskTakePhotoContainer() {
       taskId={job.taskId}
       instruction="*กรุณาถ่ายภาพการสำรวจงาน"
       rightText={canConfirmInspect(form) ? 'ยืนยัน' : ''}
-      onPressLeft={() => nav.back()}
       onPressRight={onPressRight}
-      isLoading={isLoading || capture.isUploading}
+      isLoading={isLoading}
+      capture={capture}
       testID="inspect-take-photo"
-      layers={<CaptureLayers capture={capture} />}
     >
       <PhotoTextForm form={form} texts={TEXTS} onChange={set} onOpenCamera={capture.openCamera} />
     </ReportFrame>

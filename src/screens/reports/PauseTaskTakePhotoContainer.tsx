@@ -13,7 +13,6 @@ import { DatePickerComponent } from '../../components/DatePickerComponent';
 import { SignatureModal } from '../../components/SignatureModal';
 import { pickDate, pickTime } from '../../platform/pickers';
 
-import { CaptureLayers } from './CaptureLayers';
 import { showAlert } from './reportAlert';
 import { PhotoTextForm, usePhotoForm, type FormText } from './PhotoTextForm';
 import { ReportFrame, reportStyles } from './ReportFrame';
@@ -67,7 +66,11 @@ export default function PauseTaskTakePhotoContainer() {
   const saveSignature = async (result: { encoded: string }) => {
     await save(
       'pause signature',
-      async () => saveReport(job.id, pauseSignatureReport(job, form, await saveSignatureImage(result.encoded, 'pause', job.id))),
+      async () =>
+        saveReport(
+          job.id,
+          pauseSignatureReport(job, form, await saveSignatureImage(result.encoded, 'pause', job.id)),
+        ),
       SIGNATURE_FAILED,
     );
   };
@@ -96,19 +99,16 @@ export default function PauseTaskTakePhotoContainer() {
       taskId={job.taskId}
       instruction="*โปรดระบุรายละเอียดงานความคืบหน้าก่อนการพักงาน"
       rightText={canConfirmPause(form, job) ? 'ยืนยัน' : ''}
-      onPressLeft={() => nav.back()}
       onPressRight={onPressRight}
-      isLoading={isLoading || capture.isUploading}
+      isLoading={isLoading}
+      capture={capture}
       testID="pause-task-take-photo"
       layers={
-        <>
-          <CaptureLayers capture={capture} />
-          <SignatureModal
-            visible={isShowSignatureForm}
-            saveForm={saveSignature}
-            onClose={() => setShowSignatureForm(false)}
-          />
-        </>
+        <SignatureModal
+          visible={isShowSignatureForm}
+          saveForm={saveSignature}
+          onClose={() => setShowSignatureForm(false)}
+        />
       }
     >
       <PhotoTextForm form={form} texts={TEXTS} onChange={set} onOpenCamera={capture.openCamera}>
@@ -142,7 +142,12 @@ export default function PauseTaskTakePhotoContainer() {
           </Pressable>
         </View>
         {signature !== '' ? (
-          <Image source={{ uri: signature }} style={styles.signature} resizeMode="contain" testID="pause-signature" />
+          <Image
+            source={{ uri: signature }}
+            style={styles.signature}
+            resizeMode="contain"
+            testID="pause-signature"
+          />
         ) : null}
       </PhotoTextForm>
     </ReportFrame>
@@ -151,6 +156,12 @@ export default function PauseTaskTakePhotoContainer() {
 
 const styles = StyleSheet.create({
   signatureRow: { flexDirection: 'row', alignItems: 'center', marginTop: 20 },
-  signatureText: { flex: 1, marginHorizontal: 8, fontFamily: FONT_REGULAR, fontSize: 16, color: Colors.BLACK },
+  signatureText: {
+    flex: 1,
+    marginHorizontal: 8,
+    fontFamily: FONT_REGULAR,
+    fontSize: 16,
+    color: Colors.BLACK,
+  },
   signature: { width: '100%', height: 160, marginTop: 8, backgroundColor: Colors.WHITE_SMOKE },
 });

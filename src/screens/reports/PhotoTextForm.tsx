@@ -25,7 +25,10 @@ export interface FormText<F> {
 export function usePhotoForm<F extends PhotoForm>(initial: F | (() => F)) {
   const [form, setForm] = useState<F>(initial);
   const set = useCallback((patch: Partial<F>) => setForm((f) => ({ ...f, ...patch })), []);
-  const addImage = useCallback((address: string) => setForm((f) => ({ ...f, imageList: [...f.imageList, address] })), []);
+  const addImage = useCallback(
+    (address: string) => setForm((f) => ({ ...f, imageList: [...f.imageList, address] })),
+    [],
+  );
   return { form, set, addImage };
 }
 
@@ -42,10 +45,21 @@ export interface PhotoTextFormProps<F extends PhotoForm> {
  * The card of the report forms: "ถ่ายภาพ", the grid of the photos taken, then one text field per
  * entry of `texts` (each with the test id `field-<key>`).
  */
-export function PhotoTextForm<F extends PhotoForm>({ form, texts, onChange, onOpenCamera, children }: PhotoTextFormProps<F>) {
+export function PhotoTextForm<F extends PhotoForm>({
+  form,
+  texts,
+  onChange,
+  onOpenCamera,
+  children,
+}: PhotoTextFormProps<F>) {
   return (
     <View style={reportStyles.card}>
-      <AppButton title="ถ่ายภาพ" style={reportButtons.secondary} onPress={onOpenCamera} testID="report-take-photo" />
+      <AppButton
+        title="ถ่ายภาพ"
+        style={reportButtons.secondary}
+        onPress={onOpenCamera}
+        testID="report-take-photo"
+      />
       <View style={styles.grid}>
         <PhotoGrid images={form.imageList} testID="report-grid" />
       </View>

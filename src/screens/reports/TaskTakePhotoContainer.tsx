@@ -9,7 +9,6 @@ import { AppButton } from '../../components/AppButton';
 import { PhotoGrid } from '../../components/PhotoGrid';
 import { ViewSlider } from '../../components/ViewSlider';
 
-import { CaptureLayers } from './CaptureLayers';
 import { ReportFrame, reportButtons, reportStyles } from './ReportFrame';
 import {
   canContinueStart,
@@ -55,11 +54,10 @@ export default function TaskTakePhotoContainer() {
       taskId={job.taskId}
       withCallCenter={false}
       rightText={canContinueStart(imageList) ? 'ต่อไป' : ''}
-      onPressLeft={() => nav.back()}
       onPressRight={onPressRight}
-      isLoading={isLoading || capture.isUploading}
+      isLoading={isLoading}
+      capture={capture}
       testID="task-take-photo"
-      layers={<CaptureLayers capture={capture} />}
     >
       <View style={[reportStyles.card, styles.sliderCard]}>
         {imageList.length > 0 ? (

@@ -16,7 +16,11 @@ export function useReportSave() {
   const dispatch = useAppDispatch();
   const [isLoading, setLoading] = useState(false);
 
-  const save = async (what: string, write: () => Promise<JobCopy>, alert: { title: string; message: string } = SAVE_FAILED) => {
+  const save = async (
+    what: string,
+    write: () => Promise<JobCopy>,
+    alert: { title: string; message: string } = SAVE_FAILED,
+  ) => {
     setLoading(true);
     try {
       const fresh = await write();

@@ -388,13 +388,18 @@ test('pause report: photos, texts, date and time, signature, confirm; the job li
     }
   });
   await shot(page, 'pause-signed');
+  const beforeConfirm = Date.now();
   await slideFooter(page, 'pause-task-take-photo', 'ยืนยัน');
 
   await page.waitForURL(/\/app\/tasks/, { timeout: 20_000 });
+  const afterConfirm = Date.now();
   const paused = await until(() => readJob(s.jobId), (j) => j.state === 'taskStop');
   expect(paused.state).toBe('taskStop');
   expect(paused.stateInProgress).toBe('working');
-  expect(paused.workingTime).toBe(75);
+  // The stored 30 minutes plus the whole minutes since the start (45 when the run is quick).
+  const workedBy = (t: number) => 30 + Math.floor((t - started.getTime()) / 60_000);
+  expect(paused.workingTime).toBeGreaterThanOrEqual(workedBy(beforeConfirm));
+  expect(paused.workingTime).toBeLessThanOrEqual(workedBy(afterConfirm));
   const pause = paused.providerReport.pauseTask;
   expect(pause).toMatchObject({
     pauseTaskDetails: 'เสร็จไปครึ่งหนึ่ง',

@@ -18,3 +18,13 @@ jest.mock('expo-crypto', () => {
 
 // Device services (location, camera, files, resize, maps, signature pad, pickers, viewer).
 import './src/platform/jestStandIns';
+
+// Icon fonts count as loaded: otherwise every icon loads its font after the first render and
+// updates itself outside act(). The app's own fonts (Prompt) keep the real loading path.
+jest.mock('expo-font', () => {
+  const actual = jest.requireActual('expo-font');
+  return {
+    ...actual,
+    isLoaded: (name: string) => !String(name).startsWith('Prompt') || actual.isLoaded(name),
+  };
+});

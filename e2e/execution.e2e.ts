@@ -200,6 +200,7 @@ async function startPhotos(s: Session, jobId: string) {
 
 async function sign(s: Session, jobId: string, rowKey: string) {
   await tapId(s.page, `row-${rowKey}-action`);
+  // An empty pad is refused: draw once the sliding layer has come to rest.
   await drawSignature(s.page);
   await tapId(s.page, 'signature-confirm');
   await expectJob(jobId, (j) => {
@@ -493,12 +494,11 @@ describe('job execution in the browser', () => {
       await screenById(s.page, 'route-customer');
       await expectJob(jobId, (j) => expect([j.state, j.stateInProgress]).toEqual(['inProgress', 'driving']));
       await moveTo(s.context, s.page, customer);
-      // The fix held before the slide was taken at home: refused, while the slide asks for a new one.
-      await slideFooter(s.page, 'route-customer');
-      await overlayGone(s.page);
-      await until(() => s.dialogs.join('|'), (d) => d.includes('ยังไม่สามารถดำเนินการได้'));
+      // The route opened at home; the check-in measures the fix taken at the slide, so the first
+      // slide on arrival lets the technician in.
       await slideFooter(s.page, 'route-customer');
       await arriveAfterCheckIn(s, jobId, 'tutorial');
+      expect(s.dialogs.filter((d) => d.includes('ยังไม่สามารถดำเนินการได้'))).toEqual([]);
       await sign(s, jobId, 'handoverSignature');
       await finishAndComplete(s, jobId, 'tutorial');
       const provider = (await db.doc(`providers/${t.uid}`).get()).data() ?? {};

@@ -15,6 +15,8 @@ import {
   newPhonePage,
   openApp,
   shot,
+  typeDay,
+  typeText,
 } from './lib';
 
 // This file's own build and server unless the runner serves the app already.
@@ -52,7 +54,7 @@ const errorText = (page: Page, id: string) => byId(page, `${id}-error`).innerTex
 
 async function fill(page: Page, field: string, text: string) {
   const input = byId(page, `register-${field}`);
-  await input.fill(text);
+  await typeText(input, text);
   await input.blur();
 }
 
@@ -74,14 +76,14 @@ async function choose(page: Page, field: string, label: string) {
 
 async function pickDay(page: Page, field: string, isoDay: string) {
   await byId(page, `register-${field}-press`).click();
-  await byId(page, 'date-picker-input').fill(isoDay);
+  await typeDay(byId(page, 'date-picker-input'), isoDay);
   await page.getByRole('button', { name: 'ตกลง' }).click();
 }
 
 async function signIn(page: Page, email: string, password: string) {
   await openApp(page, '/login');
-  await byId(page, 'login-username').fill(email);
-  await byId(page, 'login-password').fill(password);
+  await typeText(byId(page, 'login-username'), email);
+  await typeText(byId(page, 'login-password'), password);
   await byId(page, 'login-submit').click();
 }
 
@@ -170,7 +172,7 @@ describe('onboarding', () => {
       await byId(page, 'register-birthDate-press').click();
       await byId(page, 'date-picker-input').waitFor();
       await shot(page, 'onboarding-10-register-date-dialog');
-      await byId(page, 'date-picker-input').fill('1990-03-05');
+      await typeDay(byId(page, 'date-picker-input'), '1990-03-05');
       await page.getByRole('button', { name: 'ตกลง' }).click();
       await pickDay(page, 'trainingDate', '2027-01-15');
       await fill(page, 'bankAccountName', 'ทดสอบ ลงทะเบียน');
@@ -261,8 +263,8 @@ describe('onboarding', () => {
       expect(await errorText(page, 'login-password')).toBe('กรุณากรอกรหัสผ่าน');
       await shot(page, 'onboarding-14-login-empty');
 
-      await byId(page, 'login-username').fill(EMAIL);
-      await byId(page, 'login-password').fill('wrong-password');
+      await typeText(byId(page, 'login-username'), EMAIL);
+      await typeText(byId(page, 'login-password'), 'wrong-password');
       await byId(page, 'login-submit').click();
       await page.waitForFunction(
         () => document.querySelector('[data-testid="login-password-error"]')?.textContent !== '',
@@ -296,7 +298,7 @@ describe('onboarding', () => {
       await byId(page, 'recovery-submit').click();
       expect(await errorText(page, 'recovery-email')).toBe('กรุณากรอกข้อมูลให้ถูกต้อง');
       await shot(page, 'onboarding-16-recovery-empty');
-      await byId(page, 'recovery-email').fill(EMAIL);
+      await typeText(byId(page, 'recovery-email'), EMAIL);
       await shot(page, 'onboarding-17-recovery-form');
       await byId(page, 'recovery-submit').click();
       await byId(page, 'recovery-confirmation').waitFor({ timeout: 30000 });

@@ -127,7 +127,7 @@ test('the camera captures a picture from the fake camera, and the picture can be
   await shot(page, 'widgets-camera-result');
 });
 
-test('the signature pad returns a PNG with the drawn stroke; "เซ็นใหม่อีกครั้ง" clears it', async () => {
+test('the signature pad returns a PNG with the drawn stroke; after "เซ็นใหม่อีกครั้ง" an empty pad is refused', async () => {
   await page.getByTestId('lab-open-signature').click();
   const canvas = page.getByTestId('signature-canvas');
   await canvas.waitFor();
@@ -156,17 +156,17 @@ test('the signature pad returns a PNG with the drawn stroke; "เซ็นให
   await page.waitForFunction(() => /temp file: image\/png \d+/.test(document.body.innerText));
   await shot(page, 'widgets-signature-result');
 
-  // Sign again on a cleared pad: an empty confirm still hands over a (blank) PNG.
+  // Sign again and clear the pad: an empty confirm hands nothing over and asks for the signature.
   await page.getByTestId('lab-open-signature').click();
   await canvas.waitFor();
   await settledBox('signature-canvas');
   await stroke(60, 100);
   await page.getByText('เซ็นใหม่อีกครั้ง').click();
   await page.getByText('ยืนยัน', { exact: true }).click();
+  await expect(page.getByTestId('signature-message').innerText()).resolves.toBe('กรุณาให้ลูกค้าเซ็นชื่อ');
+  await page.getByTestId('signature-modal-close').click();
   await page.getByTestId('signature-modal').waitFor({ state: 'detached' });
-  const cleared = await signaturePng();
-  expect(cleared.src).not.toBe(first.src);
-  expect(cleared.dark).toBe(0);
+  expect((await signaturePng()).src).toBe(first.src);
 });
 
 test('the Leaflet map shows its markers, the route and the position marker without tiles', async () => {

@@ -8,8 +8,11 @@
 //   --reset  wipe the saved data in .emulator-data/ before starting (refused while running)
 //
 // Data is saved to .emulator-data/snapshot/ every few minutes and when the launcher stops, and
-// loaded again at the next start. Stop with Ctrl-C or SIGTERM: every process started here (and its
-// children) is stopped.
+// loaded again at the next start. Stop with Ctrl-C or SIGTERM (to this process or to the
+// `npm run emulators` above it): every process started here (and its children) is stopped. When
+// one emulator dies, the others' data is saved before everything stops (the dead one keeps its
+// previous save). A small watchdog process stops the emulators when the launcher itself is killed
+// outright (kill -9), and the launcher stops when the process that started it goes away.
 //
 // Settings (environment):
 //   KOVARO_FIRESTORE_PORT 8080, KOVARO_AUTH_PORT 9099, KOVARO_FUNCTIONS_PORT 5001,
@@ -222,7 +225,88 @@ function start(name, cmd, argv, extraEnv) {
     }
   });
   children.push(entry);
+  watchdog?.stdin?.write(`${child.pid}\n`);
   return entry;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Watchdog: a detached helper that holds a pipe from this process. The pipe closes when this
+// process ends in any way, also by SIGKILL; the helper then stops every process group it was told
+// about. After a normal stop those groups are gone already and it simply exits.
+
+let watchdog = null;
+
+function startWatchdog() {
+  watchdog = spawn(process.execPath, [fileURLToPath(import.meta.url), '--watchdog', String(process.pid)], {
+    detached: true,
+    stdio: ['pipe', 'ignore', 'inherit'],
+  });
+  watchdog.unref();
+  watchdog.on('error', (e) => console.error(`[emulators] watchdog failed to start: ${e.message}`));
+}
+
+async function runWatchdog() {
+  const groups = new Set();
+  let buf = '';
+  process.stdin.on('data', (chunk) => {
+    buf += chunk.toString();
+    let i;
+    while ((i = buf.indexOf('\n')) >= 0) {
+      const pid = Number(buf.slice(0, i));
+      buf = buf.slice(i + 1);
+      if (Number.isInteger(pid) && pid > 1) groups.add(pid);
+    }
+  });
+  await new Promise((resolve) => {
+    process.stdin.once('end', resolve);
+    process.stdin.once('close', resolve);
+    process.stdin.once('error', resolve);
+  });
+  const alive = (pgid) => {
+    try {
+      process.kill(-pgid, 0);
+      return true;
+    } catch {
+      return false;
+    }
+  };
+  const signal = (pgid, sig) => {
+    try {
+      process.kill(-pgid, sig);
+    } catch {
+      /* already gone */
+    }
+  };
+  const left = [...groups].filter(alive);
+  if (left.length === 0) process.exit(0);
+  for (const g of left) signal(g, 'SIGTERM');
+  // The launcher's output may be gone with it.
+  process.stderr.on('error', () => undefined);
+  try {
+    process.stderr.write(`[emulators] launcher ${process.argv[3]} is gone; its emulators are stopped\n`);
+  } catch {
+    /* nowhere to report */
+  }
+  const deadline = Date.now() + 10000;
+  while (Date.now() < deadline && left.some(alive)) await sleep(200);
+  for (const g of left) if (alive(g)) signal(g, 'SIGKILL');
+  process.exit(0);
+}
+
+// Under `npm run emulators` the launcher runs below npm's shell. npm hands a SIGTERM to that shell
+// only, which then ends without passing it on: the launcher notices that its parent is gone and
+// stops. Started any other way (a terminal, nohup, a script), the parent is left alone.
+function watchParent() {
+  if (!env.npm_lifecycle_event) return;
+  const parent = process.ppid;
+  const timer = setInterval(() => {
+    if (process.ppid !== parent) {
+      clearInterval(timer);
+      log(`the parent process ${parent} is gone; stopping`);
+      void shutdown(0);
+    }
+  }, 500);
+  timer.unref();
 }
 
 function signalGroup(entry, signal) {
@@ -325,31 +409,51 @@ async function postJson(url, body) {
   if (!res.ok) throw new Error(`${url} answered ${res.status}: ${await res.text()}`);
 }
 
-async function takeSnapshot(reason) {
+/** Which emulators' data a save takes; a part left out keeps what the previous save holds. */
+const ALL_PARTS = { firestore: true, firebaseTools: true, storage: true };
+
+async function takeSnapshot(reason, parts = ALL_PARTS) {
   if (snapshotRunning) return snapshotRunning;
   snapshotRunning = (async () => {
     const staging = path.join(DATA_DIR, `.staging-${process.pid}-${Date.now()}`);
+    const keepPrevious = (name) => {
+      const from = path.join(SNAPSHOT_DIR, name);
+      if (fs.existsSync(from)) fs.cpSync(from, path.join(staging, name), { recursive: true });
+    };
     try {
-      fs.mkdirSync(path.join(staging, 'firestore'), { recursive: true });
-      await postJson(`http://${HOST}:${PORTS.firestore}/emulator/v1/projects/${PROJECT_ID}:export`, {
-        database: `projects/${PROJECT_ID}/databases/(default)`,
-        export_directory: path.join(staging, 'firestore'),
-        export_name: 'firestore_export',
-      });
-      await postJson(`http://${HOST}:${PORTS.hub}/_admin/export`, {
-        path: path.join(staging, 'firebase-tools'),
-        initiatedBy: 'kovaro-launcher',
-      });
-      fs.mkdirSync(path.join(staging, 'storage'), { recursive: true });
-      await postJson(`http://${HOST}:${PORTS.storage}/internal/export`, {
-        path: path.join(staging, 'storage'),
-        initiatedBy: 'kovaro-launcher',
-      });
+      fs.mkdirSync(staging, { recursive: true });
+      if (parts.firestore) {
+        fs.mkdirSync(path.join(staging, 'firestore'), { recursive: true });
+        await postJson(`http://${HOST}:${PORTS.firestore}/emulator/v1/projects/${PROJECT_ID}:export`, {
+          database: `projects/${PROJECT_ID}/databases/(default)`,
+          export_directory: path.join(staging, 'firestore'),
+          export_name: 'firestore_export',
+        });
+      } else keepPrevious('firestore');
+      if (parts.firebaseTools) {
+        await postJson(`http://${HOST}:${PORTS.hub}/_admin/export`, {
+          path: path.join(staging, 'firebase-tools'),
+          initiatedBy: 'kovaro-launcher',
+        });
+      } else keepPrevious('firebase-tools');
+      if (parts.storage) {
+        fs.mkdirSync(path.join(staging, 'storage'), { recursive: true });
+        await postJson(`http://${HOST}:${PORTS.storage}/internal/export`, {
+          path: path.join(staging, 'storage'),
+          initiatedBy: 'kovaro-launcher',
+        });
+      } else keepPrevious('storage');
       const old = path.join(DATA_DIR, `.old-${process.pid}-${Date.now()}`);
       if (fs.existsSync(SNAPSHOT_DIR)) fs.renameSync(SNAPSHOT_DIR, old);
       fs.renameSync(staging, SNAPSHOT_DIR);
       fs.rmSync(old, { recursive: true, force: true });
-      if (reason !== 'periodic') log(`data saved to ${path.relative(ROOT, SNAPSHOT_DIR) || SNAPSHOT_DIR} (${reason})`);
+      const kept = Object.entries(parts).filter(([, on]) => !on).map(([name]) => name);
+      if (reason !== 'periodic') {
+        log(
+          `data saved to ${path.relative(ROOT, SNAPSHOT_DIR) || SNAPSHOT_DIR} (${reason})` +
+            (kept.length ? `; previous save kept for ${kept.join(', ')}` : ''),
+        );
+      }
     } catch (e) {
       console.error(`[emulators] WARNING: saving data failed (${reason}), previous save kept: ${e.message}`);
       fs.rmSync(staging, { recursive: true, force: true });
@@ -436,8 +540,14 @@ async function shutdown(code) {
   shuttingDown = true;
   clearInterval(snapshotTimer);
   fs.unwatchFile(RULES_FILE);
-  if (ready && children.every((c) => !c.exited)) {
-    await Promise.race([takeSnapshot('stop'), sleep(30000)]);
+  if (ready) {
+    const healthy = (name) => children.some((c) => c.name === name && !c.exited);
+    const parts = { firestore: healthy('firestore'), firebaseTools: healthy('auth+functions'), storage: healthy('storage') };
+    if (parts.firestore || parts.firebaseTools || parts.storage) {
+      // A periodic save still running would make this call return it; wait for it, then save.
+      if (snapshotRunning) await Promise.race([snapshotRunning, sleep(30000)]);
+      await Promise.race([takeSnapshot(code === 0 ? 'stop' : 'stop after a failure', parts), sleep(30000)]);
+    }
   }
   log('stopping emulators');
   await stopChildren();
@@ -468,6 +578,7 @@ function writeFirebaseConfig() {
 }
 
 async function main() {
+  if (args.has('--watchdog')) return runWatchdog();
   checkJava();
   const jar = findFirestoreJar();
   ensureRulesFile();
@@ -491,6 +602,8 @@ async function main() {
   generatedConfig = writeFirebaseConfig();
 
   for (const sig of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(sig, () => void shutdown(0));
+  startWatchdog();
+  watchParent();
 
   const seed = firestoreSeedFile();
   // Browser clients' long-lived channels and the periodic exports need more than a minimal heap.
@@ -562,6 +675,7 @@ async function main() {
     `Functions  http://${HOST}:${PORTS.functions}   (createUser: /${PROJECT_ID}/asia-east2/createUser)`,
     `Storage    http://${HOST}:${PORTS.storage}   (FIREBASE_STORAGE_EMULATOR_HOST=${HOST}:${PORTS.storage}, rules not evaluated)`,
     `Project ${PROJECT_ID}, data folder ${DATA_DIR}`,
+    `Processes: launcher ${process.pid}, ${children.map((c) => `${c.name} ${c.child.pid}`).join(', ')}, watchdog ${watchdog?.pid ?? 'none'}`,
   ];
   console.log('\n[emulators] ready:\n  ' + lines.join('\n  ') + '\n[emulators] Ctrl-C stops all of them.\n');
 }

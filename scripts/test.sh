@@ -4,13 +4,18 @@
 # against the exported web app, and the Android and iOS bundles. Every step runs; the summary
 # lists the failed ones and the exit status is non-zero when any failed.
 #
-# Uses the emulators already running on the KOVARO_*_PORT ports (default 8080, 9099, 5001, 9199);
-# otherwise starts its own with a throw-away data folder and stops them at the end.
+# Uses the emulators already running on the KOVARO_*_PORT ports; otherwise starts its own with a
+# throw-away data folder and stops them at the end. Ports not given default to a set of the test
+# run's own (Firestore 18080, Auth 19099, Functions 15001, Storage 19199, web 14173), and the web
+# build goes to a temporary folder, so `npm test` runs next to `npm run app` (8080…, 4173, dist/)
+# without touching its servers, its data or its build.
+#   KOVARO_TEST_DIST  build folder for the browser tests (default: a temporary folder)
 #   KOVARO_FAIL_FAST=1  stop at the first failed step
 #   KOVARO_SKIP_NATIVE_BUNDLES=1  skip the Android/iOS bundles
 set -uo pipefail
 ROOT="$(cd "$(dirname "${BASH_SOURCE[0]}")/.." && pwd)"
 cd "$ROOT"
+export KOVARO_TEST_RUN=1
 # shellcheck source=lib/setup.sh
 source "$ROOT/scripts/lib/setup.sh"
 set -e
@@ -21,7 +26,7 @@ ensure_npm_deps
 set +e
 
 WORK="$(mktemp -d "${TMPDIR:-/tmp}/kovaro-test.XXXXXX")"
-DIST="${KOVARO_TEST_DIST:-$ROOT/dist}"
+DIST="${KOVARO_TEST_DIST:-$WORK/dist}"
 SERVE_PID=""
 FAILED=()
 START=$(date +%s)

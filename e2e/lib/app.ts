@@ -10,6 +10,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { emulatorPorts } from '../../scripts/lib/env';
+import { typeText } from './steps';
 
 const ROOT = path.resolve(__dirname, '..', '..');
 
@@ -181,10 +182,8 @@ export async function signInAs(page: Page, account: { email: string; password: s
     await page.getByText('เข้าสู่ระบบ', { exact: true }).first().click();
   }
   await username.waitFor({ state: 'visible', timeout: 30000 });
-  await username.click();
-  await page.keyboard.type(account.email);
-  await inputByTestId(page, 'login-password').click();
-  await page.keyboard.type(account.password);
+  await typeText(username, account.email);
+  await typeText(inputByTestId(page, 'login-password'), account.password);
   await page.locator('[data-testid="login-submit"]').click();
   await page.locator('[data-testid="login-submit"]').waitFor({ state: 'detached', timeout: 30000 });
 }

@@ -39,20 +39,32 @@ export async function tapId(page: Page, id: string): Promise<void> {
   await (await screenById(page, id)).click();
 }
 
+/**
+ * Types into a field as a person does: a click puts the focus there, the old text is selected and
+ * the new one typed over it with the keyboard.
+ */
+export async function typeText(field: Locator, text: string): Promise<void> {
+  await field.click();
+  const keyboard = field.page().keyboard;
+  await keyboard.press('ControlOrMeta+A');
+  if (text) await keyboard.type(text);
+  else await keyboard.press('Backspace');
+}
+
+/** A day (YYYY-MM-DD) typed into the browser's date field, in the en-US order it expects. */
+export async function typeDay(field: Locator, isoDay: string): Promise<void> {
+  const [y, m, d] = isoDay.split('-');
+  await field.click();
+  await field.page().keyboard.type(`${m}${d}${y}`);
+}
+
 export async function tapText(scope: Locator | Page, text: string): Promise<void> {
   await scope.getByText(text, { exact: true }).filter({ visible: true }).first().click();
 }
 
-/**
- * Clicks the field with this test id and types `text` with the keyboard, in place of what the
- * field held.
- */
+/** `typeText` into the visible field with this test id. */
 export async function typeInto(page: Page, id: string, text: string): Promise<void> {
-  const field = await screenById(page, id);
-  await field.click();
-  await page.keyboard.press('ControlOrMeta+A');
-  await page.keyboard.press('Backspace');
-  await page.keyboard.type(text);
+  await typeText(await screenById(page, id), text);
 }
 
 /** Waits until `read` gives a value that `ok` accepts; fails with the last value after the time-out. */
@@ -112,14 +124,15 @@ export async function noFooterSlide(page: Page): Promise<void> {
 
 /**
  * Draws a zig-zag stroke on the signature pad's canvas with the mouse (the pad must be open). The
- * pad slides in: the stroke starts once the canvas has come to rest.
+ * layer slides in, so the canvas is first given time to come to rest: a stroke drawn while it
+ * moves lands beside it, and an empty pad is refused.
  */
 export async function drawSignature(page: Page): Promise<void> {
   const pad = await screenById(page, 'signature-drawer');
   const canvas = pad.locator('canvas').first();
   await canvas.waitFor({ state: 'visible', timeout: 10_000 });
   let box = await canvas.boundingBox();
-  for (let i = 0; i < 30; i += 1) {
+  for (let i = 0; i < 40; i += 1) {
     await page.waitForTimeout(150);
     const next = await canvas.boundingBox();
     const still = !!box && !!next && Math.abs(next.y - box.y) < 0.5 && Math.abs(next.x - box.x) < 0.5;

@@ -11,6 +11,19 @@ die() {
 export EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 NO_UPDATE_NOTIFIER=1 npm_config_update_notifier=false
 
 # Ports (all overridable), and the variables the admin SDK, the tests and the web build read.
+# The test run (scripts/test.sh sets KOVARO_TEST_RUN=1) defaults to ports of its own, so that it
+# can run next to `npm run app` without sharing its emulators, their data or its web server.
+if [ "${KOVARO_TEST_RUN:-0}" = 1 ]; then
+  export KOVARO_FIRESTORE_PORT="${KOVARO_FIRESTORE_PORT:-18080}"
+  export KOVARO_AUTH_PORT="${KOVARO_AUTH_PORT:-19099}"
+  export KOVARO_FUNCTIONS_PORT="${KOVARO_FUNCTIONS_PORT:-15001}"
+  export KOVARO_STORAGE_PORT="${KOVARO_STORAGE_PORT:-19199}"
+  export KOVARO_HUB_PORT="${KOVARO_HUB_PORT:-14400}"
+  export KOVARO_LOGGING_PORT="${KOVARO_LOGGING_PORT:-14500}"
+  export KOVARO_EVENTARC_PORT="${KOVARO_EVENTARC_PORT:-19299}"
+  export KOVARO_TASKS_PORT="${KOVARO_TASKS_PORT:-19499}"
+  export APP_PORT="${APP_PORT:-14173}"
+fi
 export KOVARO_FIRESTORE_PORT="${KOVARO_FIRESTORE_PORT:-8080}"
 export KOVARO_AUTH_PORT="${KOVARO_AUTH_PORT:-9099}"
 export KOVARO_FUNCTIONS_PORT="${KOVARO_FUNCTIONS_PORT:-5001}"

@@ -16,6 +16,7 @@ import {
   runInTransaction,
   updateFields,
   vendorRef,
+  writeDoc,
   type BatchWrite,
 } from './db';
 import { cloudError } from './errors';
@@ -135,6 +136,35 @@ export async function saveReport(
   if (extra.details) fields.details = extra.details;
   await updateFields(`jobs/${jobId}`, fields);
   return reread(jobId);
+}
+
+/**
+ * Announces the job's pick-up to the chosen store: one record per job and store, kept under the
+ * job's id (`vendors/{id}/task/{jobId}`), so a retried store choice never adds a second one. A
+ * record that is already there refuses the create; the owner's unchanged rewrite then confirms
+ * that it exists and is this technician's (the rules let nothing else touch it).
+ */
+export async function ensureVendorTask(
+  vendorId: string,
+  jobId: string,
+  providerId: string,
+  details: string,
+): Promise<void> {
+  const path = `vendors/${vendorId}/task/${jobId}`;
+  try {
+    await writeDoc(path, {
+      type: `vendors/${vendorId}/task`,
+      details,
+      createdAt: timeText(),
+      providerRef: providerRef(providerId),
+    });
+  } catch (e) {
+    try {
+      await updateFields(path, { providerRef: providerRef(providerId) });
+    } catch {
+      throw e;
+    }
+  }
 }
 
 /** Announces a pick-up to the chosen store (`vendors/{id}/task`); resolves with the new id. */

@@ -557,3 +557,62 @@ export function resumePoint(job: Pick<JobCopy, 'state' | 'stateInProgress'>): Re
       return 'taskDetail';
   }
 }
+
+// ---------------------------------------------------------------------------
+// Retrying a step
+
+/** The values of a job (copy or stored, references as ids) that decide a step. */
+export interface StepJob {
+  state?: unknown;
+  stateInProgress?: unknown;
+  level?: unknown;
+  forTutorial?: unknown;
+  providerRef?: unknown;
+}
+
+/**
+ * A store may be chosen again while the job is still on its way to the first one (the technician
+ * went back from the route to the store): the job stays "picking-up" with the new `vendorRef`.
+ * Regular jobs only, as for the first choice.
+ */
+export function canChooseStoreAgain(job: StepJob): boolean {
+  return job.state === 'inProgress' && job.stateInProgress === 'picking-up' && jobKind(job as KindInput) === 'regular';
+}
+
+/** True when the stored job still allows the move (a store choice also from "picking-up"). */
+export function moveStillOpen(job: StepJob, move: AppMove): boolean {
+  if (canMove(job as Pick<JobCopy, 'state' | 'stateInProgress'>, move)) return true;
+  return move === 'chooseStore' && canChooseStoreAgain(job);
+}
+
+/** What a screen does with a step, judged on the job as stored. */
+export type StepOutcome =
+  /** The move can be made from the stored state: make it (again). */
+  | { kind: 'write' }
+  /** The job has moved on (this step landed earlier, or a later one): open its resume point. */
+  | { kind: 'continue'; scene: Exclude<LifecycleScene, 'taskList'> }
+  /** The job is paused, finished or in an unlisted step: back to the job list. */
+  | { kind: 'list' }
+  /** The job no longer names this technician (or is gone). */
+  | { kind: 'taken' };
+
+/**
+ * Decides a step from the stored job instead of repeating a move whose from-state no longer
+ * holds: a check-in slid again after going back from the start checklist, a start slid again after
+ * the route opened, an inspection job's check-in after backing out of `startTask` all continue at
+ * the job's resume point, with the values it already holds (the working time keeps its start).
+ */
+export function retryStep(
+  stored: StepJob | null,
+  move: AppMove,
+  providerId: string,
+): StepOutcome {
+  if (!stored || typeof stored.providerRef !== 'string' || stored.providerRef === '' || stored.providerRef !== providerId) {
+    return { kind: 'taken' };
+  }
+  if (moveStillOpen(stored, move)) return { kind: 'write' };
+  const point = resumePoint(stored as Pick<JobCopy, 'state' | 'stateInProgress'>);
+  if (point === 'assigned') return { kind: 'continue', scene: 'taskDetail' };
+  if (point === null || point === 'resumeDialog' || point === 'taskList') return { kind: 'list' };
+  return { kind: 'continue', scene: point };
+}

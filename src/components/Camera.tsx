@@ -1,4 +1,4 @@
-import { CameraView } from 'expo-camera';
+import { CameraView, type CameraPictureOptions } from 'expo-camera';
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Colors } from '../app/theme/colors';
 import { FONT_REGULAR } from '../app/theme/fonts';
 import { checkCameraPermission, requestCameraPermission } from '../platform/cameraPermission';
+import { CAPTURE_OPTIONS } from './cameraOptions';
 
 /** The camera's capture result; the app uses `uri` (a local file, or a data: address on the web). */
 export interface CameraPicture {
@@ -32,7 +33,7 @@ const noop = () => undefined;
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 interface Shooter {
-  takePictureAsync: () => Promise<CameraPicture | undefined>;
+  takePictureAsync: (options?: CameraPictureOptions) => Promise<CameraPicture | undefined>;
 }
 
 /** Full-screen back camera with a shutter; waits for the permission and switches on by itself. */
@@ -76,7 +77,9 @@ export function Camera({ onPressCancel = noop, onPressTakePhoto = noop }: Camera
     try {
       for (let attempt = 1; attempt <= CAPTURE_ATTEMPTS; attempt += 1) {
         try {
-          const picture = await camera.current?.takePictureAsync();
+          const picture = await (CAPTURE_OPTIONS
+            ? camera.current?.takePictureAsync(CAPTURE_OPTIONS)
+            : camera.current?.takePictureAsync());
           if (picture?.uri) {
             if (alive.current) onPressTakePhoto(picture);
             return;
@@ -153,7 +156,13 @@ const styles = StyleSheet.create({
     zIndex: 2,
   },
   hideText: { color: Colors.WHITE, fontSize: 18, fontFamily: FONT_REGULAR },
-  message: { color: Colors.WHITE, fontSize: 16, fontFamily: FONT_REGULAR, marginTop: 24, textAlign: 'center' },
+  message: {
+    color: Colors.WHITE,
+    fontSize: 16,
+    fontFamily: FONT_REGULAR,
+    marginTop: 24,
+    textAlign: 'center',
+  },
   bar: {
     position: 'absolute',
     left: 0,

@@ -13,6 +13,7 @@ import {
 
 import { Colors } from '../app/theme/colors';
 import { FONT_REGULAR } from '../app/theme/fonts';
+import { INPUT_WEB_STYLE } from './inputWebStyles';
 
 /** Settings every form control understands (the text input's own pass through). */
 export interface FloatingLabelInputProps extends Omit<TextInputProps, 'value' | 'style'> {
@@ -38,6 +39,7 @@ export interface FloatingLabelInputProps extends Omit<TextInputProps, 'value' | 
 }
 
 const LABEL_SMALL = 12;
+const MULTILINE_MIN = 60;
 const LABEL_LARGE = 16;
 
 /**
@@ -60,6 +62,7 @@ export const FloatingLabelInput = forwardRef<TextInput, FloatingLabelInputProps>
     onChangeText,
     onFocus,
     onBlur,
+    onContentSizeChange,
     multiline,
     testID,
     accessibilityLabel,
@@ -70,6 +73,8 @@ export const FloatingLabelInput = forwardRef<TextInput, FloatingLabelInputProps>
   const [focused, setFocused] = useState(false);
   const [text, setText] = useState(value ?? '');
   const [ownerValue, setOwnerValue] = useState(value);
+  // A multi-line field grows with its text; a fixed box would scroll its first line under the label.
+  const [contentHeight, setContentHeight] = useState(0);
   if (value !== ownerValue) {
     setOwnerValue(value);
     if (value !== undefined && value !== text) setText(value);
@@ -119,9 +124,19 @@ export const FloatingLabelInput = forwardRef<TextInput, FloatingLabelInputProps>
             setFocused(false);
             onBlur?.(e);
           }}
+          onContentSizeChange={(e) => {
+            if (multiline) setContentHeight(Math.ceil(e.nativeEvent.contentSize.height));
+            onContentSizeChange?.(e);
+          }}
           {...inputProps}
           {...(readOnly ? { editable: false } : null)}
-          style={[styles.input, multiline ? styles.multiline : null, { color: textColor }, style]}
+          style={[
+            styles.input,
+            INPUT_WEB_STYLE,
+            multiline ? [styles.multiline, contentHeight > MULTILINE_MIN ? { height: contentHeight } : null] : null,
+            { color: textColor },
+            style,
+          ]}
         />
       </View>
       <View style={[styles.line, { backgroundColor: lineColor, height: focused ? 2 : StyleSheet.hairlineWidth * 2 }]} />
@@ -149,9 +164,8 @@ const styles = StyleSheet.create({
   label: { position: 'absolute', left: 0, right: 0, fontFamily: FONT_REGULAR },
   labelRaised: { top: 0 },
   labelResting: { top: 22 },
-  // No browser focus ring: it would cut through the floating label; the tinted line shows the focus.
-  input: { fontFamily: FONT_REGULAR, fontSize: 16, paddingVertical: 6, paddingHorizontal: 0, minHeight: 36, outlineWidth: 0 },
-  multiline: { textAlignVertical: 'top', minHeight: 60 },
+  input: { fontFamily: FONT_REGULAR, fontSize: 16, paddingVertical: 6, paddingHorizontal: 0, minHeight: 36 },
+  multiline: { textAlignVertical: 'top', minHeight: MULTILINE_MIN },
   line: { width: '100%' },
   message: { color: Colors.RED, fontSize: 12, minHeight: 16, marginTop: 2, fontFamily: FONT_REGULAR },
 });

@@ -22,6 +22,7 @@ import {
   knobOffset,
   releaseTriggers,
 } from './footerGeometry';
+import { SLIDE_STYLE } from './footerWebStyles';
 
 export interface FooterProps {
   leftText?: string;
@@ -83,7 +84,7 @@ export function Footer({
   };
 
   return (
-    <View style={styles.bar} testID={testID}>
+    <View style={[styles.bar, SLIDE_STYLE]} testID={testID}>
       <View style={[styles.left, { width: leftWidth }]}>
         {leftText ? (
           <Pressable accessibilityRole="button" onPress={onPressLeft} testID={`${testID}-left`} style={styles.leftPress}>
@@ -96,7 +97,7 @@ export function Footer({
       <View style={[styles.right, { width: rightWidth }]}>
         {rightText ? (
           <View
-            style={styles.track}
+            style={[styles.track, SLIDE_STYLE]}
             testID={`${testID}-slider`}
             accessible
             accessibilityRole="adjustable"
@@ -114,7 +115,7 @@ export function Footer({
             </Text>
             <Animated.View
               testID={`${testID}-knob`}
-              style={[styles.knob, { transform: [{ translateX: offset }] }]}
+              style={[styles.knob, SLIDE_STYLE, { transform: [{ translateX: offset }] }]}
               onStartShouldSetResponder={() => true}
               onMoveShouldSetResponder={() => true}
               onResponderTerminationRequest={() => false}

@@ -2,10 +2,10 @@ import React, { useRef } from 'react';
 import SignatureScreen, { type SignatureViewRef } from 'react-native-signature-canvas';
 
 import {
-  BLANK_PNG_BASE64,
   SignaturePanel,
   base64OfDataUrl,
   deliver,
+  useEmptyPadMessage,
   type SignatureDrawerProps,
 } from './signatureShared';
 
@@ -21,9 +21,14 @@ body,html{width:100%;height:100%;margin:0;}`;
 /** Customer signature pad (native: a WebView pad). */
 export function SignatureDrawer(props: SignatureDrawerProps) {
   const pad = useRef<SignatureViewRef>(null);
+  const { message, showEmpty, clearMessage } = useEmptyPadMessage();
   return (
     <SignaturePanel
-      onClear={() => pad.current?.clearSignature()}
+      message={message}
+      onClear={() => {
+        clearMessage();
+        pad.current?.clearSignature();
+      }}
       onConfirm={() => pad.current?.readSignature()}
       pad={
         <SignatureScreen
@@ -35,8 +40,11 @@ export function SignatureDrawer(props: SignatureDrawerProps) {
           backgroundColor="rgb(255,255,255)"
           webStyle={PAD_STYLE}
           onOK={(dataUrl: string) => deliver(props, base64OfDataUrl(dataUrl))}
-          onEmpty={() => deliver(props, BLANK_PNG_BASE64)}
-          onBegin={() => console.log('signature: drag begin')}
+          onEmpty={showEmpty}
+          onBegin={() => {
+            clearMessage();
+            console.log('signature: drag begin');
+          }}
           onEnd={() => console.log('signature: drag end')}
         />
       }

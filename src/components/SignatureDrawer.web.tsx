@@ -2,7 +2,13 @@ import React, { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 import SignaturePad from 'signature_pad';
 
-import { SignaturePanel, base64OfDataUrl, deliver, type SignatureDrawerProps } from './signatureShared';
+import {
+  SignaturePanel,
+  base64OfDataUrl,
+  deliver,
+  useEmptyPadMessage,
+  type SignatureDrawerProps,
+} from './signatureShared';
 
 export type { SignatureDrawerProps, SignatureResult } from './signatureShared';
 
@@ -10,13 +16,17 @@ export type { SignatureDrawerProps, SignatureResult } from './signatureShared';
 export function SignatureDrawer(props: SignatureDrawerProps) {
   const canvas = useRef<HTMLCanvasElement | null>(null);
   const pad = useRef<SignaturePad | null>(null);
+  const { message, showEmpty, clearMessage } = useEmptyPadMessage();
 
   useEffect(() => {
     const el = canvas.current;
     if (!el) return undefined;
     const signature = new SignaturePad(el, { backgroundColor: 'rgb(255,255,255)', penColor: 'rgb(0,0,0)' });
     pad.current = signature;
-    const begin = () => console.log('signature: drag begin');
+    const begin = () => {
+      clearMessage();
+      console.log('signature: drag begin');
+    };
     const end = () => console.log('signature: drag end');
     signature.addEventListener('beginStroke', begin);
     signature.addEventListener('endStroke', end);
@@ -45,14 +55,22 @@ export function SignatureDrawer(props: SignatureDrawerProps) {
       signature.off();
       pad.current = null;
     };
-  }, []);
+  }, [clearMessage]);
 
   return (
     <SignaturePanel
-      onClear={() => pad.current?.clear()}
+      message={message}
+      onClear={() => {
+        clearMessage();
+        pad.current?.clear();
+      }}
       onConfirm={() => {
         const signature = pad.current;
         if (!signature) return;
+        if (signature.isEmpty()) {
+          showEmpty();
+          return;
+        }
         deliver(props, base64OfDataUrl(signature.toDataURL('image/png')));
       }}
       pad={

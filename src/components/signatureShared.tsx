@@ -19,8 +19,8 @@ export interface SignatureDrawerProps {
 export const SIGNATURE_HEADER = 'กรุณาให้ลูกค้าลงลายเซ็น\nเพื่อรับทราบ และยินยอม';
 export const PANEL_HEIGHT = 450;
 
-/** A white 1 × 1 PNG: what an untouched pad hands over where the pad itself gives no image. */
-export const BLANK_PNG_BASE64 = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGP4//8/AAX+Av4N70a4AAAAAElFTkSuQmCC';
+/** Shown in the panel when "ยืนยัน" is pressed on a pad without a stroke; nothing is handed over. */
+export const EMPTY_SIGNATURE_MESSAGE = 'กรุณาให้ลูกค้าเซ็นชื่อ';
 
 /** Base64 part of a data: address (the text itself when it has no prefix). */
 export function base64OfDataUrl(dataUrl: string): string {
@@ -34,19 +34,42 @@ export function deliver(props: SignatureDrawerProps, base64: string): void {
   props.hideSignatureForm?.();
 }
 
+/**
+ * What the pad does on "ยืนยัน": a pad with strokes hands its image over, an empty one asks for the
+ * customer's signature instead (a blank image is no confirmation).
+ */
+export function useEmptyPadMessage(): {
+  message: string;
+  showEmpty: () => void;
+  clearMessage: () => void;
+} {
+  const [message, setMessage] = React.useState('');
+  const showEmpty = React.useCallback(() => setMessage(EMPTY_SIGNATURE_MESSAGE), []);
+  const clearMessage = React.useCallback(() => setMessage(''), []);
+  return { message, showEmpty, clearMessage };
+}
+
 export function SignaturePanel({
   pad,
   onClear,
   onConfirm,
+  message = '',
 }: {
   pad: React.ReactNode;
   onClear: () => void;
   onConfirm: () => void;
+  /** A line under the pad (the empty-pad request); none when empty. */
+  message?: string;
 }) {
   return (
     <View style={styles.panel} testID="signature-drawer">
       <Text style={styles.header}>{SIGNATURE_HEADER}</Text>
       <View style={styles.pad}>{pad}</View>
+      {message ? (
+        <Text style={styles.message} testID="signature-message" accessibilityLiveRegion="polite">
+          {message}
+        </Text>
+      ) : null}
       <View style={styles.row}>
         <AppButton
           title="เซ็นใหม่อีกครั้ง"
@@ -79,5 +102,6 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     backgroundColor: Colors.WHITE,
   },
+  message: { color: Colors.RED, fontFamily: FONT_REGULAR, fontSize: 14, textAlign: 'center', marginTop: 6 },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginTop: 8 },
 });

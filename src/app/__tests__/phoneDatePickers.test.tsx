@@ -47,6 +47,19 @@ jest.mock('firebase/storage', () => ({
   uploadBytes: jest.fn(async () => undefined),
   getDownloadURL: async (object: { name: string }) => `https://storage.test/${object.name}`,
 }));
+// Uploads go straight up here; the outbox has tests of its own.
+jest.mock('../../cloud/outboxCloud', () => ({
+  keepUpload: async (_n: string, _b: Blob, _t: string, opts: { direct: () => Promise<string> }) => ({
+    address: await opts.direct(),
+    kept: false,
+  }),
+  setRefusalHandler: () => undefined,
+  onOfflineStatus: () => () => undefined,
+  onKept: () => () => undefined,
+  offlineStatus: () => ({ online: true, waiting: 0 }),
+  startOutbox: async () => undefined,
+  flushOutbox: async () => undefined,
+}));
 jest.mock('../../platform/files', () => ({
   ...jest.requireActual('../../platform/files'),
   readAsBlob: jest.fn(async (uri: string) => new Blob([uri])),

@@ -471,6 +471,8 @@ describe('jobs: moves on their own job', () => {
     ['startToCustomer', 'inProgress', 'firstCheckIn', { forTutorial: true }],
     ['startToStore', 'inProgress', 'firstCheckIn', {}],
     ['chooseStore', 'inProgress', 'firstCheckIn', {}],
+    // chosen again (or another store) while on the way to the first one
+    ['chooseStore', 'inProgress', 'picking-up', {}],
     ['skipStore', 'assigned', 'firstCheckIn', {}],
     ['arriveStore', 'inProgress', 'picking-up', {}],
     ['pickUp', 'inProgress', 'picked-up', {}],
@@ -548,6 +550,26 @@ describe('jobs: moves on their own job', () => {
     ],
     ['resume from "needApproval"', 'resumeAfterApproval', 'needApproval', 'jobCheckIn', {}, {}],
     ['pause before working', 'pause', 'inProgress', 'jobCheckIn', {}, {}],
+    ['a store chosen again for an inspection job', 'chooseStore', 'inProgress', 'picking-up', { level: 'inspect' }, {}],
+    ['a store chosen again for a tutorial job', 'chooseStore', 'inProgress', 'picking-up', { forTutorial: true }, {}],
+    ['a store chosen again once at the store', 'chooseStore', 'inProgress', 'picked-up', {}, {}],
+    [
+      'a store chosen again naming a non-store document',
+      'chooseStore',
+      'inProgress',
+      'picking-up',
+      {},
+      { vendorRef: 'provider' },
+    ],
+    [
+      'a store chosen again with a field of another move',
+      'chooseStore',
+      'inProgress',
+      'picking-up',
+      {},
+      { actualStartTime: 'x' },
+    ],
+    ['"no store" once a store is chosen', 'skipStore', 'inProgress', 'picking-up', {}, {}],
     ['moving back to unassign', 'open', 'assigned', 'firstCheckIn', {}, { state: 'unassign' }],
     ['completion that changes the payout', 'complete', 'inProgress', 'working', {}, { payout: 99999 }],
     ['a move that changes the start time', 'matchWork', 'inProgress', 'jobCheckIn', {}, { startTime: 'x' }],
@@ -730,6 +752,17 @@ describe('vendors and their tasks', () => {
         .add(task(as(null), A)),
     );
     await assertFails(db.collection('vendors/v1/task').get());
+  });
+
+  it('a record kept under the job id: a second create is refused, the owner may only confirm it unchanged', async () => {
+    const db = as(A);
+    await assertSucceeds(db.doc('vendors/v1/task/j7').set(task(db, A)));
+    await assertFails(db.doc('vendors/v1/task/j7').set(task(db, A, { createdAt: 't2' })));
+    await assertSucceeds(db.doc('vendors/v1/task/j7').update({ providerRef: db.doc(`providers/${A}`) }));
+    await assertFails(db.doc('vendors/v1/task/j7').update({ details: 'x' }));
+    await assertFails(as(B).doc('vendors/v1/task/j7').update({ providerRef: as(B).doc(`providers/${A}`) }));
+    await assertFails(db.doc('vendors/v1/task/j7').get());
+    await assertFails(db.doc('vendors/v1/task/none').update({ providerRef: db.doc(`providers/${A}`) }));
   });
 });
 

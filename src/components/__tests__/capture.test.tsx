@@ -6,7 +6,7 @@ import { Camera } from '../Camera';
 import { SignatureDrawer } from '../SignatureDrawer';
 import { SignatureModal } from '../SignatureModal';
 import { MOCK_SIGNATURE_DATA_URL } from '../../platform/jestStandIns';
-import { BLANK_PNG_BASE64, base64OfDataUrl } from '../signatureShared';
+import { EMPTY_SIGNATURE_MESSAGE, base64OfDataUrl } from '../signatureShared';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('@expo/vector-icons', () => require('../testing/iconStandIn').iconStandIn());
@@ -69,14 +69,17 @@ describe('Camera', () => {
 });
 
 describe('SignatureDrawer', () => {
-  it('"ยืนยัน" on an empty pad calls saveForm with a blank PNG, then hideSignatureForm', () => {
-    const order: string[] = [];
-    const saveForm = jest.fn(() => order.push('saveForm'));
-    const hideSignatureForm = jest.fn(() => order.push('hideSignatureForm'));
+  it('"ยืนยัน" on an empty pad asks for the signature and hands nothing over; "เซ็นใหม่อีกครั้ง" clears the request', () => {
+    const saveForm = jest.fn();
+    const hideSignatureForm = jest.fn();
     render(<SignatureDrawer saveForm={saveForm} hideSignatureForm={hideSignatureForm} />);
+    expect(screen.queryByText(EMPTY_SIGNATURE_MESSAGE)).toBeNull();
     fireEvent.press(screen.getByText('ยืนยัน'));
-    expect(order).toEqual(['saveForm', 'hideSignatureForm']);
-    expect(saveForm).toHaveBeenCalledWith({ encoded: BLANK_PNG_BASE64 });
+    expect(screen.getByTestId('signature-message').props.children).toBe('กรุณาให้ลูกค้าเซ็นชื่อ');
+    expect(saveForm).not.toHaveBeenCalled();
+    expect(hideSignatureForm).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByText('เซ็นใหม่อีกครั้ง'));
+    expect(screen.queryByText(EMPTY_SIGNATURE_MESSAGE)).toBeNull();
   });
 
   it('hands over a drawn signature as plain base64 PNG; "เซ็นใหม่อีกครั้ง" never calls the host', () => {
@@ -104,12 +107,18 @@ describe('SignatureDrawer', () => {
     expect(base64OfDataUrl('iVBORw0K')).toBe('iVBORw0K');
   });
 
-  it('the host closes on "ปิด" and after a confirmed signature', () => {
+  it('the host closes on "ปิด" and after a confirmed signature, not after an empty pad', () => {
     const onClose = jest.fn();
     const saveForm = jest.fn();
     render(<SignatureModal visible saveForm={saveForm} onClose={onClose} />);
     fireEvent.press(screen.getByText('ปิด'));
     expect(onClose).toHaveBeenCalledTimes(1);
+    act(() => {
+      fireEvent.press(screen.getByText('ยืนยัน'));
+    });
+    expect(saveForm).not.toHaveBeenCalled();
+    expect(onClose).toHaveBeenCalledTimes(1);
+    fireEvent(screen.getByTestId('signature-pad'), 'touchEnd');
     act(() => {
       fireEvent.press(screen.getByText('ยืนยัน'));
     });

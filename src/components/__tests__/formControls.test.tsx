@@ -97,4 +97,19 @@ describe('value following and colours', () => {
     view.rerender(<TextField testID="mail" label="อีเมล" error="กรุณากรอกอีเมล" />);
     expect(screen.getByText('กรุณากรอกอีเมล')).toBeTruthy();
   });
+
+  it('a multi-line field grows with its text instead of scrolling its first line under the label', () => {
+    const height = () => StyleSheet.flatten(screen.getByTestId('list').props.style).height;
+    const grow = (h: number) =>
+      fireEvent(screen.getByTestId('list'), 'contentSizeChange', { nativeEvent: { contentSize: { width: 300, height: h } } });
+    const view = render(<TextField testID="list" label="รายการ" multiline />);
+    expect(height()).toBeUndefined();
+    grow(40);
+    expect(height()).toBeUndefined();
+    grow(120.4);
+    expect(height()).toBe(121);
+    view.rerender(<TextField testID="list" label="รายการ" />);
+    grow(200);
+    expect(height()).toBeUndefined();
+  });
 });

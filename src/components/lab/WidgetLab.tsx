@@ -18,6 +18,7 @@ import { Footer } from '../Footer';
 import { InputSelector } from '../InputSelector';
 import { ItemPickerCheckBox } from '../ItemPickerCheckBox';
 import { SignatureModal } from '../SignatureModal';
+import { TextField } from '../TextField';
 import type { SignatureResult } from '../signatureShared';
 import { ViewSlider } from '../ViewSlider';
 
@@ -54,6 +55,7 @@ export default function WidgetLab() {
   const [signatureInfo, setSignatureInfo] = useState('');
   const [province, setProvince] = useState('');
   const [checked, setChecked] = useState(false);
+  const [materials, setMaterials] = useState('');
   const [date, setDate] = useState<Date | null>(null);
   const map = useRef<MapPanelHandle>(null);
 
@@ -138,6 +140,16 @@ export default function WidgetLab() {
             onPress={() => {
               void pickDate(date ?? undefined).then((d) => d && setDate(d));
             }}
+          />
+          <TextField
+            label="รายการวัสดุที่ซื้อ"
+            value={materials}
+            onChangeText={setMaterials}
+            multiline
+            textColor={Colors.BLACK}
+            tintColor={Colors.BLACK}
+            baseColor={Colors.BLACK}
+            testID="lab-multiline"
           />
           <ItemPickerCheckBox name="ท่อ PVC ½ นิ้ว" quantity={3} checked={checked} onPress={() => setChecked((c) => !c)} />
           <ViewSlider

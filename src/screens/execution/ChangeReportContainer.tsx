@@ -6,20 +6,20 @@ import React, { useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { nav, useSceneKey } from '../../app/navigation/nav';
-import { setTaskDetail, taskDetailSelector } from '../../app/store/taskDetail';
+import { useTapGuard } from '../../app/navigation/useTapGuard';
+import { taskDetailSelector } from '../../app/store/taskDetail';
 import { useAppDispatch, useAppSelector } from '../../app/store/store';
 import { Colors } from '../../app/theme/colors';
 import { FONT_BOLD } from '../../app/theme/fonts';
 import { Images } from '../../assets/images';
-import { applyMove } from '../../cloud/jobs';
 import { AppButton } from '../../components/AppButton';
 import { CallCenterButton } from '../../components/CallCenterButton';
 import { Footer } from '../../components/Footer';
 import { LoadingModal } from '../../components/LoadingModal';
 
 import { approvalStage, centerTextSelector, leftTextSelector, textButton } from './changeApproval';
-import { reportFailure } from './failure';
 import { taskNumberText } from './pickList';
+import { runCloudStep, showStepResult } from './stepScreen';
 import { useCallCenterHeader } from './useCallCenterHeader';
 
 export default function ChangeReportContainer() {
@@ -28,21 +28,21 @@ export default function ChangeReportContainer() {
   useCallCenterHeader();
   const dispatch = useAppDispatch();
   const [isLoading, setLoading] = useState(false);
+  const tap = useTapGuard();
 
   const resume = async () => {
     setLoading(true);
-    try {
-      const fresh = await applyMove(String(data.id), 'resumeAfterApproval', {});
-      dispatch(setTaskDetail(fresh));
-      setLoading(false);
-      nav.open('startTask');
-    } catch (e) {
-      setLoading(false);
-      reportFailure(e, 'ไม่สามารถเริ่มงานต่อได้');
-    }
+    const result = await runCloudStep(data, 'resumeAfterApproval', {}, 'startTask');
+    setLoading(false);
+    return showStepResult(result, dispatch, 'ไม่สามารถเริ่มงานต่อได้');
   };
 
-  const onPressConfirm = () => (stage === 1 ? resume() : nav.jumpTo('taskList'));
+  const onPressConfirm = () =>
+    tap(() => {
+      if (stage === 1) return resume();
+      nav.jumpTo('taskList');
+      return 'left';
+    });
   const onPressLeft = () => (stage === 1 ? nav.jumpTo('taskList') : undefined);
 
   return (

@@ -18,13 +18,16 @@ import { GENERAL_ERROR_TITLE } from '../../cloud/errors';
 import { completeJob, readJob } from '../../cloud/jobs';
 import { readProvider, stampPosition } from '../../cloud/providers';
 import { AppButton } from '../../components/AppButton';
+import { CallCenterButton } from '../../components/CallCenterButton';
 import { Footer } from '../../components/Footer';
 import { LoadingModal } from '../../components/LoadingModal';
 import { StarRating } from '../../platform/StarRating';
 
 import { showAlert } from './alert';
 import {
+  BAD_DATA_TEXT,
   COMPLETE_FAILED_MESSAGE,
+  completionBlocker,
   completionWorkingTime,
   distanceLabel,
   THANKS_TEXT,
@@ -42,6 +45,7 @@ export default function CompleteReportContainer() {
   const [workingTime] = useState(() => completionWorkingTime(data.workingTime, data.actualStartTime));
   const [rating, setRating] = useState(5);
   const [isLoading, setLoading] = useState(false);
+  const [isBlocked, setBlocked] = useState(false);
   const fixerCode = useRef<string | null>(null);
   const providerId = String(data.providerRef ?? '');
   const { fixRef } = useFix();
@@ -66,6 +70,20 @@ export default function CompleteReportContainer() {
     if (providerId) stampPosition(providerId, fixRef.current);
     const uid = currentUser()?.uid ?? providerId;
     if (fixerCode.current === null) await loadProvider();
+    // Data the back office left out would make the completion fail on every try: say so, write
+    // nothing, and leave the job to be resumed once the data is mended.
+    const [stored, provider] = await Promise.all([
+      readJob(String(data.id)).catch(() => null),
+      data.forTutorial === true ? readProvider(uid).catch(() => null) : Promise.resolve(null),
+    ]);
+    const block = completionBlocker(stored, provider);
+    if (block) {
+      console.log('completion blocked: ', block, String(data.id));
+      setLoading(false);
+      setBlocked(true);
+      showAlert(BAD_DATA_TEXT);
+      return;
+    }
     try {
       await completeJob(
         { id: String(data.id), forTutorial: data.forTutorial === true },
@@ -118,6 +136,12 @@ export default function CompleteReportContainer() {
         </View>
         <Text style={styles.rateLabel}>กรุณาให้คะแนนเรตติ้งลูกค้า</Text>
         <StarRating rating={rating} onChange={(r) => setRating(wholeStars(r))} testID="rating" />
+        {isBlocked ? (
+          <View style={styles.blocked} testID="completion-blocked">
+            <Text style={styles.blockedText}>{BAD_DATA_TEXT}</Text>
+            <CallCenterButton />
+          </View>
+        ) : null}
         <AppButton title="ยืนยัน" onPress={onPressConfirm} style={styles.button} />
       </ScrollView>
       <Footer />
@@ -156,4 +180,13 @@ const styles = StyleSheet.create({
   boxValue: { color: Colors.BLACK, fontSize: 18, fontFamily: FONT_BOLD, marginTop: 4 },
   rateLabel: { color: Colors.DIM_GREY, fontSize: 15 },
   button: { alignSelf: 'stretch', marginTop: 4 },
+  blocked: {
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    gap: 8,
+    backgroundColor: Colors.SECONDARY,
+    borderRadius: 10,
+    padding: 12,
+  },
+  blockedText: { color: Colors.WHITE, fontSize: 15, fontFamily: FONT_BOLD, textAlign: 'center' },
 });

@@ -7,17 +7,16 @@ import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-
 
 import { findDistance } from '../../lib/distance';
 import { nav } from '../../app/navigation/nav';
-import { setTaskDetail, taskDetailSelector } from '../../app/store/taskDetail';
+import { taskDetailSelector } from '../../app/store/taskDetail';
 import { useAppDispatch, useAppSelector } from '../../app/store/store';
 import { Colors } from '../../app/theme/colors';
-import { applyMove } from '../../cloud/jobs';
 import { distanceText } from '../../cloud/lifecycle';
 import { Footer } from '../../components/Footer';
 import { LoadingModal } from '../../components/LoadingModal';
 import { TextField } from '../../components/TextField';
 
 import { Band } from './Band';
-import { reportFailure } from './failure';
+import { runCloudStep, showStepResult } from './stepScreen';
 import { PICK_FIELD_LABEL, PICK_PROMPT, PICK_RIGHT_TEXT, PICK_TITLE, taskNumberText } from './pickList';
 import { useFix } from './useFix';
 
@@ -36,19 +35,14 @@ export default function ItemListPickContainer() {
     const distance = fix
       ? distanceText(findDistance(fix, { latitude: data.latitude, longitude: data.longitude }))
       : distanceText(0);
-    try {
-      const fresh = await applyMove(String(data.id), 'pickUp', {
-        buyingList: description,
-        previousDistance: data.totalDistance,
-        distanceKm: distance,
-      });
-      dispatch(setTaskDetail(fresh));
-      setLoading(false);
-      nav.open('routeDestination');
-    } catch (e) {
-      setLoading(false);
-      reportFailure(e, 'ไม่สามารถบันทึกการรับวัสดุได้');
-    }
+    const result = await runCloudStep(
+      data,
+      'pickUp',
+      { buyingList: description, previousDistance: data.totalDistance, distanceKm: distance },
+      'routeDestination',
+    );
+    setLoading(false);
+    showStepResult(result, dispatch, 'ไม่สามารถบันทึกการรับวัสดุได้');
   };
 
   return (

@@ -7,12 +7,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { config } from '../../lib/config';
 import { nav, stageSelector, useSceneKey } from '../../app/navigation/nav';
-import { setTaskDetail, taskDetailSelector } from '../../app/store/taskDetail';
+import { taskDetailSelector } from '../../app/store/taskDetail';
 import { useAppDispatch, useAppSelector } from '../../app/store/store';
 import { Colors } from '../../app/theme/colors';
 import { FONT_BOLD } from '../../app/theme/fonts';
 import { readDoc } from '../../cloud/db';
-import { applyMove } from '../../cloud/jobs';
 import { Footer } from '../../components/Footer';
 import { LoadingModal } from '../../components/LoadingModal';
 import { openGoogleMapsDirections } from '../../platform/linking';
@@ -22,6 +21,8 @@ import { showAlert } from './alert';
 import { ARRIVAL_CAPTION, checkIn, footerRightText, routeTitle, type RouteStage } from './checkIn';
 import { reportFailure } from './failure';
 import { Band } from './Band';
+import { locationOff } from './locationOff';
+import { runCloudStep, showStepResult } from './stepScreen';
 import { destinationOf, knownStore, regionAround, routeMarkers, type KnownStore } from './routeLogic';
 import type { StoreDoc } from './storeSort';
 import { useFix } from './useFix';
@@ -34,7 +35,7 @@ export default function RouteCalculationContainer() {
   const dispatch = useAppDispatch();
   // The opening shows the overlay only while it starts its reads, which finish later.
   const [isLoading, setLoading] = useState(false);
-  const { fix, fixRef, refresh } = useFix();
+  const { fix, fixForSlide } = useFix();
   const [store, setStore] = useState<KnownStore | null>(null);
   const storeRead = useRef<StoreRead>('none');
   const vendorId = typeof data.vendorRef === 'string' && data.vendorRef !== '' ? data.vendorRef : null;
@@ -73,9 +74,6 @@ export default function RouteCalculationContainer() {
   const region = fix ? regionAround(fix) : destination ? regionAround(destination) : undefined;
 
   const onPressRight = async () => {
-    // The check uses the fix held before the slide; the new request only moves the map.
-    const held = fixRef.current;
-    void refresh();
     setLoading(true);
     let target = store;
     if (stage === 0 && !target && vendorId && storeRead.current !== 'missing') {
@@ -88,21 +86,20 @@ export default function RouteCalculationContainer() {
         return;
       }
     }
-    const result = checkIn(stage, data.level, held, destinationOf(stage, data, target));
+    const to = destinationOf(stage, data, target);
+    // Measured from the fix asked for at the slide (waited for within the position service's
+    // time-out; the last fix held when it fails), so a technician who has just arrived is let in.
+    const slideFix = to ? await fixForSlide() : { fix: null, off: false };
+    const result = checkIn(stage, data.level, slideFix.fix, to);
     if (!result.ok) {
       setLoading(false);
-      showAlert(result.title, result.message);
+      if (result.reason === 'noFix' && slideFix.off) void locationOff(false);
+      else showAlert(result.title, result.message);
       return;
     }
-    try {
-      const fresh = await applyMove(String(data.id), result.move, {});
-      dispatch(setTaskDetail(fresh));
-      setLoading(false);
-      nav.open(result.next);
-    } catch (e) {
-      setLoading(false);
-      reportFailure(e, 'ไม่สามารถบันทึกการเช็คอินได้');
-    }
+    const step = await runCloudStep(data, result.move, {}, result.next);
+    setLoading(false);
+    showStepResult(step, dispatch, 'ไม่สามารถบันทึกการเช็คอินได้');
   };
 
   const onPressNavigationVendor = () => {

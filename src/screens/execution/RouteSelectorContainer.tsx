@@ -16,7 +16,7 @@ import { Colors } from '../../app/theme/colors';
 import { FONT_BOLD } from '../../app/theme/fonts';
 import { Images } from '../../assets/images';
 import { subscribe } from '../../cloud/db';
-import { addVendorTask, applyMove } from '../../cloud/jobs';
+import { ensureVendorTask } from '../../cloud/jobs';
 import { Footer } from '../../components/Footer';
 import { LoadingModal } from '../../components/LoadingModal';
 import { MapPanel, useDirections, type MapPanelHandle } from '../../platform/MapPanel';
@@ -25,7 +25,9 @@ import { showAlert } from './alert';
 import { Band } from './Band';
 import { NO_FIX_MESSAGE, NO_FIX_TITLE } from './checkIn';
 import { reportFailure } from './failure';
+import { locationOff } from './locationOff';
 import { regionAround } from './routeLogic';
+import { runCloudStep, showStepResult } from './stepScreen';
 import {
   distanceFrom,
   listableStores,
@@ -55,9 +57,7 @@ export default function RouteSelectorContainer() {
       ? regionAround({ latitude: data.latitude, longitude: data.longitude })
       : undefined,
   );
-  const { fix, fixRef } = useFix((f) => setRegion(regionAround(f)));
-  // The store whose task record has been added by this screen (never added twice).
-  const announced = useRef<string | null>(null);
+  const { fix, fixRef, fixForSlide } = useFix((f) => setRegion(regionAround(f)));
 
   useEffect(() => {
     const unsubscribe = subscribe(
@@ -89,6 +89,22 @@ export default function RouteSelectorContainer() {
 
   const customer = { latitude: data.latitude, longitude: data.longitude };
 
+  /**
+   * The position for a choice: the fix held, else a new request waited for. With the location off
+   * the technician may open the settings or go on without a distance (`here` null); `go` false
+   * means the choice stops here.
+   */
+  const positionForChoice = async (): Promise<{ go: boolean; here: { latitude: number; longitude: number } | null }> => {
+    if (fixRef.current) return { go: true, here: fixRef.current };
+    const slideFix = await fixForSlide();
+    if (slideFix.fix) return { go: true, here: slideFix.fix };
+    if (!slideFix.off) {
+      showAlert(NO_FIX_TITLE, NO_FIX_MESSAGE);
+      return { go: false, here: null };
+    }
+    return { go: await locationOff(true), here: null };
+  };
+
   const onPressRight = async () => {
     setLoading(true);
     const chosen = selectedVendor;
@@ -96,54 +112,52 @@ export default function RouteSelectorContainer() {
       setLoading(false);
       return;
     }
-    const here = fixRef.current;
-    if (!here) {
+    const { go, here } = await positionForChoice();
+    if (!go) {
       setLoading(false);
-      showAlert(NO_FIX_TITLE, NO_FIX_MESSAGE);
       return;
     }
-    try {
-      const fresh = await applyMove(String(data.id), 'chooseStore', {
-        vendorId: chosen.id,
-        distanceKm: distanceFrom(here, storePosition(chosen)),
-      });
-      dispatch(setTaskDetail(fresh));
-      if (announced.current !== chosen.id) {
-        await addVendorTask(chosen.id, String(data.providerRef), String(data.description ?? ''));
-        announced.current = chosen.id;
+    const result = await runCloudStep(
+      data,
+      'chooseStore',
+      { vendorId: chosen.id, distanceKm: here ? distanceFrom(here, storePosition(chosen)) : 0 },
+      'routeCalculation',
+    );
+    // The store learns of the job once the job names it; a record kept from an earlier try counts.
+    if (result.kind === 'open' && result.scene === 'routeCalculation' && result.job.vendorRef === chosen.id) {
+      try {
+        await ensureVendorTask(chosen.id, String(data.id), String(data.providerRef), String(data.description ?? ''));
+      } catch (e) {
+        // The job already names the store: a new slide makes the choice again and adds the record.
+        dispatch(setTaskDetail(result.job));
+        setLoading(false);
+        reportFailure(e, 'ไม่สามารถบันทึกร้านค้าที่เลือกได้');
+        return;
       }
-      setLoading(false);
-      nav.open('routeCalculation');
-    } catch (e) {
-      setLoading(false);
-      reportFailure(e, 'ไม่สามารถบันทึกร้านค้าที่เลือกได้');
     }
+    setLoading(false);
+    showStepResult(result, dispatch, 'ไม่สามารถบันทึกร้านค้าที่เลือกได้');
   };
 
   const onPressSkip = async () => {
     setLoading(true);
     setFetchingModal(true);
-    const here = fixRef.current;
-    if (!here) {
+    const { go, here } = await positionForChoice();
+    if (!go) {
       setFetchingModal(false);
       setLoading(false);
-      showAlert(NO_FIX_TITLE, NO_FIX_MESSAGE);
       return;
     }
-    try {
-      const fresh = await applyMove(String(data.id), 'skipStore', {
-        distanceKm: findDistance(here, customer),
-      });
-      dispatch(setTaskDetail(fresh));
-      setModal(false);
-      setFetchingModal(false);
-      setLoading(false);
-      nav.open('routeDestination');
-    } catch (e) {
-      setFetchingModal(false);
-      setLoading(false);
-      reportFailure(e, 'ไม่สามารถบันทึกได้');
-    }
+    const result = await runCloudStep(
+      data,
+      'skipStore',
+      { distanceKm: here ? findDistance(here, customer) : 0 },
+      'routeDestination',
+    );
+    if (result.kind !== 'failed') setModal(false);
+    setFetchingModal(false);
+    setLoading(false);
+    showStepResult(result, dispatch, 'ไม่สามารถบันทึกได้');
   };
 
   const markers = selectedVendor && selectedPosition

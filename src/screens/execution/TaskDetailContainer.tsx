@@ -12,6 +12,7 @@ import { findDistance } from '../../lib/distance';
 import { longThaiDate } from '../../lib/dates';
 import { positionOf, shownText } from '../../lib/shown';
 import { nav, stageSelector, useSceneKey } from '../../app/navigation/nav';
+import { useTapGuard } from '../../app/navigation/useTapGuard';
 import { setTaskDetail, taskDetailSelector } from '../../app/store/taskDetail';
 import { useAppDispatch, useAppSelector } from '../../app/store/store';
 import { Colors } from '../../app/theme/colors';
@@ -19,9 +20,10 @@ import { FONT_BOLD } from '../../app/theme/fonts';
 import { Images } from '../../assets/images';
 import { readDoc, refId } from '../../cloud/db';
 import { GENERAL_ERROR_TITLE } from '../../cloud/errors';
-import { applyMove, readJob, saveReport } from '../../cloud/jobs';
+import { readJob, saveReport } from '../../cloud/jobs';
+import { retryStep } from '../../cloud/lifecycle';
+import { toJobCopy, type Job } from '../../cloud/model';
 import { saveSignatureImage } from '../../cloud/media';
-import type { Job } from '../../cloud/model';
 import { setJobPending, stampPosition } from '../../cloud/providers';
 import { CloseButton } from '../../components/CloseButton';
 import { Footer } from '../../components/Footer';
@@ -35,11 +37,15 @@ import { showAlert } from './alert';
 import { Band } from './Band';
 import { NO_FIX_MESSAGE, NO_FIX_TITLE } from './checkIn';
 import { reportFailure } from './failure';
+import { locationOff } from './locationOff';
 import { regionAround } from './routeLogic';
+import { runCloudStep, showStepResult } from './stepScreen';
 import { storePosition, type StoreDoc } from './storeSort';
 import {
   cardRows,
   initialItemViewers,
+  isInspection,
+  isTutorial,
   leftTextSelector,
   MATCH_QUESTION,
   ownershipCheck,
@@ -96,8 +102,11 @@ export default function TaskDetailContainer() {
   const [isImageViewVisible, setImageViewVisible] = useState(false);
   const [itemViewers, setItemViewers] = useState(() => initialItemViewers(job.details));
   const providerId = String(job.providerRef ?? '');
-  const { fixRef, refresh } = useFix();
-  const vendorId = typeof job.vendorRef === 'string' && job.vendorRef !== '' ? job.vendorRef : null;
+  const { fixRef, fixForSlide } = useFix();
+  // Only a regular job goes by a store: inspection and tutorial jobs never read it.
+  const vendorId =
+    !isInspection(job) && !isTutorial(job) && typeof job.vendorRef === 'string' && job.vendorRef !== '' ? job.vendorRef : null;
+  const tap = useTapGuard();
 
   // Reads the chosen store; `storeRead` tells "no such store" apart from a failed read.
   const fetchVendor = async (): Promise<KnownVendor | null> => {
@@ -162,6 +171,23 @@ export default function TaskDetailContainer() {
       return;
     }
 
+    // Started before (the route was opened and the technician came back): go on from the stored job.
+    const storedCopy = toJobCopy(stored);
+    const outcome = retryStep(storedCopy, 'startToCustomer', providerId);
+    if (outcome.kind !== 'write') {
+      setLoading(false);
+      showStepResult(
+        outcome.kind === 'continue'
+          ? { kind: 'open', scene: outcome.scene, job: storedCopy, landed: false }
+          : outcome.kind === 'list'
+            ? { kind: 'list', job: storedCopy }
+            : { kind: 'taken' },
+        dispatch,
+        'ไม่สามารถเริ่มงานได้',
+      );
+      return;
+    }
+
     let known = vendor;
     if (!known && vendorId && storeRead.current !== 'missing') {
       try {
@@ -178,43 +204,44 @@ export default function TaskDetailContainer() {
       nav.open('routeSelector');
       return;
     }
-    const here = fixRef.current;
+    let here = fixRef.current;
     if (!here) {
-      setLoading(false);
-      void refresh();
-      showAlert(NO_FIX_TITLE, NO_FIX_MESSAGE);
-      return;
+      // Asks for the position again and waits for it; with the location off the technician may
+      // open the settings or start without a distance.
+      const slideFix = await fixForSlide();
+      here = slideFix.fix;
+      if (!here) {
+        setLoading(false);
+        if (!slideFix.off) {
+          showAlert(NO_FIX_TITLE, NO_FIX_MESSAGE);
+          return;
+        }
+        if (!(await locationOff(true))) return;
+        setLoading(true);
+      }
     }
-    try {
-      const fresh =
-        plan === 'toCustomer'
-          ? await applyMove(String(job.id), 'startToCustomer', {
-              distanceKm: findDistance(here, { latitude: Number(job.latitude), longitude: Number(job.longitude) }),
-            })
-          : await applyMove(String(job.id), 'startToStore', {
-              distanceKm: findDistance(here, (known as KnownVendor).position),
-            });
-      dispatch(setTaskDetail(fresh));
-      takeBusy();
-      setLoading(false);
-      nav.open(plan === 'toCustomer' ? 'routeDestination' : 'routeCalculation');
-    } catch (e) {
-      fail(e, 'ไม่สามารถเริ่มงานได้');
-    }
+    const to = plan === 'toCustomer' ? { latitude: Number(job.latitude), longitude: Number(job.longitude) } : (known as KnownVendor).position;
+    const distanceKm = here ? findDistance(here, to) : 0;
+    const result =
+      plan === 'toCustomer'
+        ? await runCloudStep(storedCopy, 'startToCustomer', { distanceKm }, 'routeDestination')
+        : await runCloudStep(storedCopy, 'startToStore', { distanceKm }, 'routeCalculation');
+    if (result.kind === 'open' && result.landed) takeBusy();
+    setLoading(false);
+    showStepResult(result, dispatch, 'ไม่สามารถเริ่มงานได้');
   };
 
   // ---- stage 1: the match answer
   const onPressStartTask = async () => {
     setLoading(true);
     sendLocation();
-    try {
-      const fresh = await applyMove(String(job.id), 'matchWork', {});
-      dispatch(setTaskDetail(fresh));
-      setLoading(false);
-      nav.open('startTask');
-    } catch (e) {
-      fail(e, 'ไม่สามารถบันทึกได้');
-    }
+    const result = await runCloudStep(job, 'matchWork', {}, 'startTask');
+    setLoading(false);
+    return showStepResult(result, dispatch, 'ไม่สามารถบันทึกได้');
+  };
+  const onPressMismatch = () => {
+    nav.open('changeTask');
+    return 'left' as const;
   };
 
   // ---- stage 2: the finish slide and the signature
@@ -330,14 +357,14 @@ export default function TaskDetailContainer() {
                 <Pressable
                   accessibilityRole="button"
                   style={[styles.answer, { backgroundColor: Colors.PIGMENT_GREEN }]}
-                  onPress={onPressStartTask}
+                  onPress={() => tap(onPressStartTask)}
                 >
                   <Text style={styles.answerText}>ตรง</Text>
                 </Pressable>
                 <Pressable
                   accessibilityRole="button"
                   style={[styles.answer, { backgroundColor: DARK_RED }]}
-                  onPress={() => nav.open('changeTask')}
+                  onPress={() => tap(onPressMismatch)}
                 >
                   <Text style={styles.answerText}>ไม่ตรง</Text>
                 </Pressable>

@@ -1,6 +1,6 @@
 /**
- * The arrival check of the route screen: within 1 km of the destination, from the fix held before
- * the slide. Stage 0 is the way to the store, stage 1 the way to the customer.
+ * The arrival check of the route screen: within 1 km of the destination, from the fix taken at the
+ * slide. Stage 0 is the way to the store, stage 1 the way to the customer.
  */
 import { findDistance } from '../../lib/distance';
 import { shownText } from '../../lib/shown';
@@ -18,6 +18,11 @@ export const TOO_FAR_TITLE = 'ยังไม่สามารถดำเน�
 export const TOO_FAR_MESSAGE = 'คุณต้องอยู่ใกล้เขตหรือจุดหมายน้อยกว่า 1 กิโลเมตร';
 export const NO_FIX_TITLE = 'กำลังค้นหาตำแหน่งของคุณ';
 export const NO_FIX_MESSAGE = 'กรุณารอสักครู่จนกว่าระบบจะพบตำแหน่งของคุณ แล้วเลื่อนอีกครั้ง';
+
+/** The refusal's message with the distance measured ("ระยะห่างปัจจุบัน 1.35 กม."). */
+export function tooFarMessage(distanceKm: number): string {
+  return `${TOO_FAR_MESSAGE}\nระยะห่างปัจจุบัน ${distanceKm.toFixed(2)} กม.`;
+}
 
 /** Which move a successful check-in makes (the lifecycle's move names), with the scene it opens. */
 export type CheckInMove =
@@ -57,7 +62,7 @@ export function checkInMove(stage: RouteStage, level: string | undefined): Check
 }
 
 /**
- * Decides a check-in. `fix` is the last position held before the slide; `destination` is the
+ * Decides a check-in. `fix` is the position taken at the slide; `destination` is the
  * customer on stage 1 and the store on stage 0 (null when the store position is unknown).
  */
 export function checkIn(
@@ -74,7 +79,7 @@ export function checkIn(
   }
   const distance = findDistance(fix, destination);
   if (!(distance <= CHECK_IN_RADIUS_KM)) {
-    return { ok: false, reason: 'tooFar', title: TOO_FAR_TITLE, message: TOO_FAR_MESSAGE, distance };
+    return { ok: false, reason: 'tooFar', title: TOO_FAR_TITLE, message: tooFarMessage(distance), distance };
   }
   return { ok: true, distance, ...checkInMove(stage, level) };
 }

@@ -41,3 +41,26 @@ export function workingTimeLabel(minutes: number): string {
 export const THANKS_TEXT = 'ขอขอบคุณ\nท่านได้ให้บริการเสร็จสิ้นแล้ว';
 export const WARRANTY_TEXT = 'หมายเหตุ ท่านจะต้องรับประกันงานของท่านใน 60 วัน นับจากวันที่ส่งมอบ';
 export const COMPLETE_FAILED_MESSAGE = 'ยังไม่สามารถปิดงานได้ กรุณาตรวจสอบการเชื่อมต่อแล้วกดยืนยันอีกครั้ง';
+
+export const BAD_DATA_TEXT = 'ข้อมูลงานไม่ครบ กรุณาติดต่อเจ้าหน้าที่';
+
+/** Why the back office's data keeps a completion from being stored, or null when nothing does. */
+export type CompletionBlock = 'noPayout' | 'providerState' | null;
+
+/**
+ * Data the completion cannot do without, judged before anything is written: a job that is not a
+ * tutorial job needs its `payout` (the payout record copies it; null counts as missing); a
+ * tutorial job approves its provider, which only a "pending" or "approved" provider may become.
+ * What could not be read does not block: the completion then fails or succeeds on its own.
+ */
+export function completionBlocker(
+  job: { forTutorial?: unknown; payout?: unknown } | null | undefined,
+  provider: { state?: unknown } | null | undefined,
+): CompletionBlock {
+  if (!job) return null;
+  if (job.forTutorial === true) {
+    if (!provider) return null;
+    return provider.state === 'pending' || provider.state === 'approved' ? null : 'providerState';
+  }
+  return job.payout === undefined || job.payout === null ? 'noPayout' : null;
+}

@@ -20,7 +20,15 @@ export interface FixState {
   fixRef: React.MutableRefObject<PositionFix | null>;
   /** One more position request; resolves with the fix held afterwards. */
   refresh: () => Promise<PositionFix | null>;
+  /**
+   * The position for a slide: a new request, waited for within the position service's time-out
+   * (the last fix held when it fails). With no position at all, `off` tells whether the location
+   * is blocked or switched off on the device.
+   */
+  fixForSlide: () => Promise<SlideFix>;
 }
+
+export type SlideFix = { fix: PositionFix; off: false } | { fix: null; off: boolean };
 
 export function useFix(onFix?: (fix: PositionFix) => void): FixState {
   const [fix, setFix] = useState<PositionFix | null>(null);
@@ -45,6 +53,18 @@ export function useFix(onFix?: (fix: PositionFix) => void): FixState {
     return fixRef.current;
   }, []);
 
+  const fixForSlide = useCallback(async (): Promise<SlideFix> => {
+    const next = await refresh();
+    if (next) return { fix: next, off: false };
+    let status: string;
+    try {
+      status = await checkLocationPermission();
+    } catch {
+      status = 'unavailable';
+    }
+    return { fix: null, off: status === 'blocked' || status === 'unavailable' };
+  }, [refresh]);
+
   useEffect(() => {
     live.current = true;
     (async () => {
@@ -65,5 +85,5 @@ export function useFix(onFix?: (fix: PositionFix) => void): FixState {
     };
   }, [refresh]);
 
-  return { fix, fixRef, refresh };
+  return { fix, fixRef, refresh, fixForSlide };
 }

@@ -8,7 +8,7 @@ import { Colors } from '../../app/theme/colors';
 import { FONT_BOLD } from '../../app/theme/fonts';
 import { Images } from '../../assets/images';
 import { authReady, currentUser } from '../../cloud/auth';
-import { providerRef as providerDocRef, subscribe, type Unsubscribe } from '../../cloud/db';
+import { providerRef as providerDocRef, readDoc, subscribe, type Unsubscribe } from '../../cloud/db';
 import { GENERAL_ERROR_MESSAGE, GENERAL_ERROR_TITLE, toCloudError } from '../../cloud/errors';
 import type { Provider } from '../../cloud/model';
 import { readProvider, stampPosition } from '../../cloud/providers';
@@ -145,7 +145,7 @@ function MyJobs() {
   const onPressItem = useCallback(
     (job: MarketJob) => {
       setTaskDetail(job);
-      pressItem(job, {
+      return pressItem(job, {
         stamp: () => {
           const loc = locRef.current;
           stampPosition(uidRef.current, loc.latitude === null ? null : { latitude: loc.latitude, longitude: loc.longitude ?? 0 });
@@ -159,11 +159,15 @@ function MyJobs() {
     [dispatch],
   );
 
+  // A second tap before the dialog has redrawn without its buttons must not resume twice.
+  const resuming = useRef(false);
   const resumeJob = async () => {
-    if (isFetchingModal) return;
+    if (isFetchingModal || resuming.current) return;
+    resuming.current = true;
     setIsFetchingModal(true);
     const result = await runResume(taskDetail, {
       resume: resumePaused,
+      reread: (jobId) => readDoc<MarketJob>(`jobs/${jobId}`),
       setTaskDetail: (j) => dispatch(setTaskDetailAction(j)),
       open: (scene) => {
         if (alive.current) {
@@ -173,6 +177,7 @@ function MyJobs() {
         nav.open(scene as SceneKey);
       },
     });
+    resuming.current = false;
     if (result === 'failed') {
       // The dialog gets its buttons back, so the technician can try again or close it.
       if (alive.current) setIsFetchingModal(false);

@@ -3,6 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import React, { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useTapGuard, type TapEnd } from '../../app/navigation/useTapGuard';
 import { BRAND_GRADIENT, Colors } from '../../app/theme/colors';
 import { FONT_BOLD } from '../../app/theme/fonts';
 
@@ -31,11 +32,13 @@ export const JobCard = memo(function JobCard({
 }: {
   job: MarketJob;
   distance: number;
-  onPress: (job: MarketJob) => void;
+  /** Resolves 'left' when the tap opened a job screen: further taps wait until the list shows again. */
+  onPress: (job: MarketJob) => TapEnd | Promise<TapEnd>;
 }) {
   const t = feedCard(job, distance);
+  const tap = useTapGuard();
   return (
-    <Pressable onPress={() => onPress(job)} style={styles.card} testID={`job-card-${job.id ?? ''}`}>
+    <Pressable onPress={() => tap(() => onPress(job))} style={styles.card} testID={`job-card-${job.id ?? ''}`}>
       <View style={styles.row}>
         <View style={styles.titleBox}>
           <Text style={styles.name}>{t.name}</Text>

@@ -83,7 +83,7 @@ export function clashes(newJob: MarketJob, ownJobs: readonly MarketJob[]): boole
 
 /** The backend steps of an acceptance, in the order they are used. */
 export interface AcceptDeps {
-  /** Step 2: `latitude`/`longitude` (null without a fix) and `updatedAt` on the provider. */
+  /** Step 2: `latitude`/`longitude` (null without a fix) and `updatedAt` on the provider; not waited for. */
   stampProvider(loc: Loc): Promise<void>;
   /** Step 3. */
   readProvider(): Promise<ProviderLike | null>;
@@ -120,8 +120,13 @@ export async function acceptJob(
 ): Promise<AcceptOutcome> {
   const log = deps.log ?? ((text: string, e: unknown) => console.log(text, e));
   let job: MarketJob | null;
+  // The position stamp is sent without waiting: its failure is only logged.
   try {
-    await deps.stampProvider(input.currentLoc);
+    deps.stampProvider(input.currentLoc).catch((e: unknown) => log('position stamp failed', e));
+  } catch (e) {
+    log('position stamp failed', e);
+  }
+  try {
     const provider = await deps.readProvider();
     const account = accountRefusal(provider);
     if (account) return refused(account);

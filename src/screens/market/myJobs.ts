@@ -2,7 +2,7 @@
  * Decisions of "งานของฉัน": which of the technician's jobs are current and which are
  * history, their order, and where a tap on a current job leads.
  */
-import { resumePoint } from '../../cloud/lifecycle';
+import { resumePoint, retryStep } from '../../cloud/lifecycle';
 
 import type { MarketJob } from './feed';
 
@@ -87,45 +87,81 @@ export interface PressDeps {
   log?(text: string, error: unknown): void;
 }
 
-/** A tap on a current job. Resolves when whatever it started has finished. */
-export async function pressItem(job: MarketJob, deps: PressDeps): Promise<void> {
+/**
+ * A tap on a current job. Resolves when whatever it started has finished: 'left' when a job
+ * screen was opened (the list ignores further taps until it is shown again), else 'stayed'.
+ */
+export function pressItem(job: MarketJob, deps: PressDeps): 'left' | 'stayed' | Promise<'left' | 'stayed'> {
   deps.stamp();
   const action = pressAction(job);
   if (action.kind === 'resumeDialog') {
     deps.openResumeDialog();
-    return;
+    return 'stayed';
   }
   deps.setTaskDetail(job);
-  if (action.kind === 'open') deps.open(action.scene);
-  else if (action.kind === 'assignedMove') {
-    try {
-      const fresh = await deps.startAssigned(job.id ?? '');
+  if (action.kind === 'nothing') return 'stayed';
+  if (action.kind === 'open') {
+    deps.open(action.scene);
+    return 'left';
+  }
+  return deps.startAssigned(job.id ?? '').then(
+    (fresh) => {
       deps.setTaskDetail(fresh);
       deps.open('taskDetail');
-    } catch (e) {
+      return 'left' as const;
+    },
+    (e: unknown) => {
       // The list stays as it is; a new tap tries again.
       (deps.log ?? console.log)('startAssigned failed', e);
-    }
-  }
+      return 'stayed' as const;
+    },
+  );
 }
 
 export interface ResumeDeps {
   /** Move 16: "inProgress"/"working" with `actualStartTime` and `updatedAt`, then the re-read. */
   resume(jobId: string): Promise<MarketJob>;
+  /** Reads the job again after a failed resume (null when it is gone). */
+  reread?(jobId: string): Promise<MarketJob | null>;
   setTaskDetail(job: MarketJob): void;
   open(scene: string): void;
   log?(text: string, error: unknown): void;
 }
 
-/** "เริ่มงานต่อ" in the resume dialog. Resolves 'ok' after opening `startTask`, else 'failed'. */
+/**
+ * "เริ่มงานต่อ" in the resume dialog. Resolves 'ok' after opening `startTask`, else 'failed'. A
+ * failed resume reads the job again: when the job is working already (the resume landed, only its
+ * answer was lost) it opens `startTask` with the stored copy, without a second move.
+ */
 export async function resumeJob(job: MarketJob, deps: ResumeDeps): Promise<'ok' | 'failed'> {
+  const log = deps.log ?? console.log;
   try {
     const fresh = await deps.resume(job.id ?? '');
     deps.setTaskDetail(fresh);
     deps.open('startTask');
     return 'ok';
   } catch (e) {
-    (deps.log ?? console.log)('resumeJob failed', e);
-    return 'failed';
+    log('resumeJob failed', e);
   }
+  if (!deps.reread) return 'failed';
+  try {
+    const stored = await deps.reread(job.id ?? '');
+    const mine = refIdOf(job.providerRef);
+    const outcome = retryStep(stored ? { ...stored, providerRef: refIdOf(stored.providerRef) } : null, 'resumeAfterPause', mine);
+    if (stored && outcome.kind === 'continue' && outcome.scene === 'startTask') {
+      deps.setTaskDetail(stored);
+      deps.open('startTask');
+      return 'ok';
+    }
+  } catch (e) {
+    log('resumeJob failed', e);
+  }
+  return 'failed';
+}
+
+/** A provider reference (a document reference, or an id as in the job copy) as its id. */
+function refIdOf(ref: unknown): string {
+  if (typeof ref === 'string') return ref;
+  if (ref && typeof ref === 'object' && typeof (ref as { id?: unknown }).id === 'string') return (ref as { id: string }).id;
+  return '';
 }

@@ -1,7 +1,7 @@
 import React, { useCallback, useState } from 'react';
 import { Keyboard, StyleSheet, Text, View } from 'react-native';
 
-import { nav, useBackHandler } from '../../app/navigation/nav';
+import { nav, useBackHandler, useSceneParams } from '../../app/navigation/nav';
 import { Colors } from '../../app/theme/colors';
 import { FONT_REGULAR } from '../../app/theme/fonts';
 import { signIn } from '../../cloud/auth';
@@ -9,7 +9,13 @@ import { readProvider } from '../../cloud/providers';
 import { LoadingModal } from '../../components/LoadingModal';
 import { TextField } from '../../components/TextField';
 import { showAlert } from './alert';
-import { BANNED_ALERT, type LoginMessages, type LoginValues } from './loginErrors';
+import {
+  BANNED_ALERT,
+  cameFromRegistration,
+  REGISTERED_NOTICE,
+  type LoginMessages,
+  type LoginValues,
+} from './loginErrors';
 import { checkLogin, runLogin, type LoginDeps } from './loginFlow';
 import { DismissKeyboardPage, GradientButton, TextButton, WHITE_FIELD } from './ui';
 
@@ -27,6 +33,7 @@ export default function AuthLoginContainer() {
   const [values, setValues] = useState<LoginValues>({ username: '', password: '' });
   const [messages, setMessages] = useState<LoginMessages>({});
   const [isLoading, setIsLoading] = useState(false);
+  const registered = cameFromRegistration(useSceneParams());
 
   // While this screen is shown the back key does nothing.
   useBackHandler(useCallback(() => true, []));
@@ -58,6 +65,11 @@ export default function AuthLoginContainer() {
     <DismissKeyboardPage>
       <View style={styles.content}>
         <Text style={styles.heading}>เข้าสู่ระบบ</Text>
+        {registered ? (
+          <Text style={styles.notice} testID="login-registered-notice">
+            {REGISTERED_NOTICE}
+          </Text>
+        ) : null}
         <TextField
           {...WHITE_FIELD}
           label="อีเมล"
@@ -102,6 +114,17 @@ const styles = StyleSheet.create({
     color: Colors.SECONDARY_TEXT,
     textAlign: 'center',
     marginBottom: 8,
+  },
+  notice: {
+    fontFamily: FONT_REGULAR,
+    fontSize: 15,
+    color: Colors.SECONDARY_TEXT,
+    backgroundColor: 'rgba(255,255,255,0.12)',
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    marginBottom: 8,
+    textAlign: 'center',
   },
   forgot: { alignSelf: 'flex-end', paddingHorizontal: 0, marginTop: 4 },
   forgotTitle: { fontSize: 14 },

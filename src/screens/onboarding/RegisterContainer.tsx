@@ -7,7 +7,7 @@ import { dateText, timeText } from '../../lib/dates';
 import { nav } from '../../app/navigation/nav';
 import { Colors } from '../../app/theme/colors';
 import { FONT_REGULAR } from '../../app/theme/fonts';
-import { callCreateUser } from '../../cloud/auth';
+import { callCreateUser, currentUser, signOutEverywhere } from '../../cloud/auth';
 import { writeDoc } from '../../cloud/db';
 import { isOfflineError, OFFLINE_MESSAGE, OFFLINE_TITLE } from '../../cloud/outboxWait';
 import { DatePickerComponent } from '../../components/DatePickerComponent';
@@ -18,6 +18,7 @@ import { PhoneInput } from '../../components/PhoneInput';
 import { TextField } from '../../components/TextField';
 import { pickDate } from '../../platform/pickers';
 import { showAlert } from './alert';
+import { REGISTERED_PARAM } from './loginErrors';
 import { BANKS, SKILLS, ZONES, type PickRow } from './registrationData';
 import {
   CREATE_FAILED_MESSAGE,
@@ -47,6 +48,9 @@ import {
 import { DismissKeyboardPage, ThemeButton, WhiteButton, WHITE_FIELD } from './ui';
 
 const deps: RegistrationDeps = {
+  signOut: async () => {
+    if (currentUser()) await signOutEverywhere();
+  },
   createUser: (email, password) => callCreateUser(email, password),
   writeProvider: async (uid, doc) => {
     await writeDoc(`providers/${uid}`, doc);
@@ -159,7 +163,7 @@ export default function RegisterContainer() {
     switch (outcome.kind) {
       case 'registered':
         pending.current = null;
-        nav.open('login');
+        nav.open('login', { [REGISTERED_PARAM]: true });
         break;
       case 'createFailed':
         if (isOfflineError(outcome.error)) showAlert(OFFLINE_TITLE, OFFLINE_MESSAGE);

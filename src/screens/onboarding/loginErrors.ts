@@ -22,6 +22,18 @@ export const GENERAL_ERROR = 'พบข้อผิดพลาด';
 export const BANNED_ALERT = 'บัญชีถูกระงับ กรุณาติดต่อเจ้าหน้าที่';
 export const INVALID_CREDENTIAL_MESSAGE = 'อีเมลหรือรหัสผ่านไม่ถูกต้อง';
 
+/** Login parameter set by a successful registration. */
+export const REGISTERED_PARAM = 'registered';
+/** Shown above the login form right after a registration: the new account waits for approval. */
+export const REGISTERED_NOTICE =
+  'ลงทะเบียนเรียบร้อยแล้ว บัญชีของท่านอยู่ระหว่างรอการอนุมัติจากเจ้าหน้าที่ เข้าสู่ระบบเพื่อดูงานฝึกหัดได้';
+
+/** Whether the login was opened by a successful registration (a web address gives the text "true"). */
+export function cameFromRegistration(params: Record<string, unknown>): boolean {
+  const v = params[REGISTERED_PARAM];
+  return v === true || v === 'true';
+}
+
 export interface LoginValues {
   username: string;
   password: string;

@@ -1,6 +1,6 @@
 /**
- * Registration after the form has passed its rules: create the account through the `createUser`
- * function, then write the provider document under the new user id.
+ * Registration after the form has passed its rules: end any session still signed in, create the
+ * account through the `createUser` function, then write the provider document under the new user id.
  *
  * The provider document is what lets the new account sign in, so the flow waits for the write to be
  * acknowledged (retrying failures that a retry can help) before the technician is sent on. When it
@@ -22,6 +22,11 @@ export const WRITE_FAILED_MESSAGE =
   'สร้างบัญชีแล้ว แต่ยังบันทึกข้อมูลช่างไม่สำเร็จ กรุณาตรวจสอบการเชื่อมต่ออินเทอร์เน็ต แล้วกด "ลงทะเบียน" อีกครั้ง';
 
 export interface RegistrationDeps {
+  /**
+   * Ends a session left over from an earlier sign-in (a refused login stays signed in): the rules
+   * accept the registration's document only from a signed-out client.
+   */
+  signOut(): Promise<void>;
   createUser(email: string, password: string): Promise<string>;
   writeProvider(uid: string, doc: NewProviderDocument): Promise<void>;
   /** The current time text. */
@@ -100,6 +105,13 @@ export async function registerTechnician(
   const timeoutMs = deps.writeTimeoutMs ?? 20000;
   const maxWrites = deps.maxWrites ?? 3;
   const delay = deps.retryDelayMs ?? ((n: number) => 1000 * n);
+
+  try {
+    await deps.signOut();
+  } catch (e) {
+    // The write below then fails and is reported; the next press tries the sign-out again.
+    deps.log?.('sign-out before registering failed: ' + (errorCode(e) ?? 'no code'), e);
+  }
 
   let uid: string;
   let inFlight: Promise<void> | null = null;

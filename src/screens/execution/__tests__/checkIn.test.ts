@@ -12,6 +12,7 @@ describe('check-in radius', () => {
     [0.99, true],
     [1, true],
     [1.01, false],
+    [1.35, false],
     [25, false],
   ])('%s km from the destination: ok = %s', (km, ok) => {
     const fix = north(km);
@@ -22,7 +23,7 @@ describe('check-in radius', () => {
       expect(r).toMatchObject({
         reason: 'tooFar',
         title: 'ยังไม่สามารถดำเนินการได้',
-        message: 'คุณต้องอยู่ใกล้เขตหรือจุดหมายน้อยกว่า 1 กิโลเมตร',
+        message: `คุณต้องอยู่ใกล้เขตหรือจุดหมายน้อยกว่า 1 กิโลเมตร\nระยะห่างปัจจุบัน ${km.toFixed(2)} กม.`,
       });
     }
   });

@@ -65,6 +65,7 @@ const baseJob = {
   details: [],
   workingTime: 30,
   totalDistance: '3.50',
+  payout: 500,
 };
 
 let open: jest.SpyInstance;

@@ -140,7 +140,17 @@ describe('acceptance checks', () => {
     expect(deps.rereadJob).not.toHaveBeenCalled();
   });
 
-  it.each(['stampProvider', 'readProvider', 'readJob', 'readBusyJobs'] as const)(
+  it.each([
+    ['fails', () => Promise.reject(new Error('offline'))],
+    ['never answers', () => new Promise<void>(() => undefined)],
+  ])('a position stamp that %s does not hold up the acceptance', async (_label, stamp) => {
+    const deps = fakeDeps();
+    (deps.stampProvider as jest.Mock).mockImplementationOnce(stamp);
+    expect(await run(deps)).toMatchObject({ kind: 'accepted' });
+    expect(deps.assign).toHaveBeenCalled();
+  });
+
+  it.each(['readProvider', 'readJob', 'readBusyJobs'] as const)(
     'a failed %s logs "error-OUT: " and writes nothing',
     async (step) => {
       const deps = fakeDeps();

@@ -157,6 +157,27 @@ describe('resumeJob', () => {
     expect(out).toBe('failed');
     expect(open).not.toHaveBeenCalled();
   });
+
+  const mine = { id: 'p1', path: 'providers/p1' };
+  it.each([
+    ['the resume landed, its answer was lost: on to startTask', j('s1', 'inProgress', { stateInProgress: 'working', providerRef: mine }), 'ok'],
+    ['still paused: the failure stands', j('s1', 'taskStop', { stateInProgress: 'working', providerRef: mine }), 'failed'],
+    ['now held by another technician', j('s1', 'inProgress', { stateInProgress: 'working', providerRef: { id: 'p2' } }), 'failed'],
+    ['gone', null, 'failed'],
+  ] as const)('a failed write reads the job again: %s', async (_l, stored, expected) => {
+    const open = jest.fn();
+    const setTaskDetail = jest.fn();
+    const out = await resumeJob(j('s1', 'taskStop', { providerRef: mine }), {
+      resume: jest.fn().mockRejectedValue(new Error('x')),
+      reread: jest.fn(async () => stored),
+      setTaskDetail,
+      open,
+      log: jest.fn(),
+    });
+    expect(out).toBe(expected);
+    expect(open).toHaveBeenCalledTimes(expected === 'ok' ? 1 : 0);
+    if (expected === 'ok') expect(setTaskDetail).toHaveBeenCalledWith(stored);
+  });
 });
 
 describe('list keys', () => {

@@ -2,14 +2,14 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Alert, Keyboard } from 'react-native';
 
-import { nav, useBackHandler } from '../../../app/navigation/nav';
+import { nav, useBackHandler, useSceneParams } from '../../../app/navigation/nav';
 import { signIn } from '../../../cloud/auth';
 import { readProvider } from '../../../cloud/providers';
 import AuthLoginContainer from '../AuthLoginContainer';
 
 jest.mock('../../../app/navigation/nav', () => {
   const nav = { open: jest.fn(), back: jest.fn(), reset: jest.fn(), jumpTo: jest.fn(), refresh: jest.fn() };
-  return { nav, default: nav, useBackHandler: jest.fn() };
+  return { nav, default: nav, useBackHandler: jest.fn(), useSceneParams: jest.fn(() => ({})) };
 });
 jest.mock('../../../cloud/auth', () => ({
   signIn: jest.fn(),
@@ -117,5 +117,16 @@ describe('login', () => {
     expect(nav.open).toHaveBeenCalledWith('resetPassword');
     fireEvent.press(screen.getByText('ลงทะเบียนช่างใหม่'));
     expect(nav.open).toHaveBeenCalledWith('register');
+  });
+
+  test.each([
+    [{ registered: true }, true],
+    [{ registered: 'true' }, true],
+    [{}, false],
+  ])('opened with %j the login tells that the new account waits for approval: %s', (params, shown) => {
+    (useSceneParams as jest.Mock).mockReturnValue(params);
+    render(<AuthLoginContainer />);
+    expect(screen.queryByTestId('login-registered-notice') !== null).toBe(shown);
+    if (shown) expect(screen.getByText(/รอการอนุมัติ/)).toBeTruthy();
   });
 });

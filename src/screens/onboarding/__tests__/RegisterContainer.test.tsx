@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import React from 'react';
 import { Alert } from 'react-native';
 
-import { callCreateUser } from '../../../cloud/auth';
+import { callCreateUser, currentUser, signOutEverywhere } from '../../../cloud/auth';
 import { writeDoc } from '../../../cloud/db';
 import { nav } from '../../../app/navigation/nav';
 import { pickDate } from '../../../platform/pickers';
@@ -14,6 +14,8 @@ jest.mock('../../../app/navigation/nav', () => {
 });
 jest.mock('../../../cloud/auth', () => ({
   callCreateUser: jest.fn(),
+  currentUser: jest.fn(() => null),
+  signOutEverywhere: jest.fn(),
   signIn: jest.fn(),
   sendPasswordReset: jest.fn(),
 }));
@@ -29,6 +31,7 @@ beforeEach(() => {
   jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   createUser.mockResolvedValue('uid-42');
+  (currentUser as jest.Mock).mockReturnValue(null);
   write.mockResolvedValue(undefined);
   picked.mockResolvedValue(new Date(1990, 2, 5));
 });
@@ -158,7 +161,23 @@ describe('registration wizard', () => {
     expect(doc).not.toHaveProperty('password');
     expect(doc).not.toHaveProperty('passwordConfirm');
     expect(doc).not.toHaveProperty('zip_code');
-    expect(nav.open).toHaveBeenCalledWith('login');
+    expect(nav.open).toHaveBeenCalledWith('login', { registered: true });
+  });
+
+  test('a technician still signed in after a refused login is signed out before the account is made', async () => {
+    (currentUser as jest.Mock).mockReturnValue({ uid: 'banned-uid' });
+    const order: string[] = [];
+    (signOutEverywhere as jest.Mock).mockImplementation(async () => {
+      order.push('signOut');
+      (currentUser as jest.Mock).mockReturnValue(null);
+    });
+    createUser.mockImplementation(async () => (order.push('createUser'), 'uid-42'));
+    write.mockImplementation(async () => void order.push('write'));
+    render(<RegisterContainer />);
+    await fillAll();
+    await act(async () => press('ลงทะเบียน'));
+    expect(order).toEqual(['signOut', 'createUser', 'write']);
+    expect(nav.open).toHaveBeenCalledWith('login', { registered: true });
   });
 
   test('a failed createUser shows its alert, writes nothing and stays on step 4 with the values', async () => {
@@ -192,7 +211,7 @@ describe('registration wizard', () => {
     expect(nav.open).not.toHaveBeenCalled();
 
     await act(async () => press('ลงทะเบียน'));
-    await waitFor(() => expect(nav.open).toHaveBeenCalledWith('login'));
+    await waitFor(() => expect(nav.open).toHaveBeenCalledWith('login', { registered: true }));
     expect(createUser).toHaveBeenCalledTimes(1);
     expect(write).toHaveBeenCalledTimes(2);
     expect(write.mock.calls[1][0]).toBe('providers/uid-42');

@@ -6,6 +6,7 @@ const fail = (code: string, retryable?: boolean) =>
 
 function deps(partial: Partial<RegistrationDeps> = {}) {
   const d = {
+    signOut: jest.fn(async (): Promise<void> => undefined),
     createUser: jest.fn(async (): Promise<string> => 'uid-7'),
     writeProvider: jest.fn(async (): Promise<void> => undefined),
     now: () => '2026-12-23T10:00:00.000+07:00',
@@ -13,7 +14,7 @@ function deps(partial: Partial<RegistrationDeps> = {}) {
     log: jest.fn(),
     ...partial,
   };
-  return d as RegistrationDeps & { createUser: jest.Mock; writeProvider: jest.Mock };
+  return d as RegistrationDeps & { signOut: jest.Mock; createUser: jest.Mock; writeProvider: jest.Mock };
 }
 
 describe('registration flow', () => {
@@ -32,6 +33,26 @@ describe('registration flow', () => {
     });
     expect(doc).not.toHaveProperty('password');
     expect(doc).not.toHaveProperty('passwordConfirm');
+  });
+
+  test('a session left signed in is ended before the account is made, on every attempt', async () => {
+    const order: string[] = [];
+    const d = deps({
+      signOut: jest.fn(async () => void order.push('signOut')),
+      createUser: jest.fn(async () => (order.push('createUser'), 'uid-7')),
+      writeProvider: jest.fn(async () => void order.push('write')),
+    });
+    await registerTechnician(validForm(), d);
+    expect(order).toEqual(['signOut', 'createUser', 'write']);
+    const pending = { uid: 'uid-7', email: 'somchai@example.com', password: 'secret1', inFlight: null };
+    await registerTechnician(validForm(), d, pending);
+    expect(order.slice(3)).toEqual(['signOut', 'write']);
+  });
+
+  test('a failed sign-out is logged and the registration still goes on', async () => {
+    const d = deps({ signOut: jest.fn(async () => Promise.reject(fail('auth/network-request-failed'))) });
+    await expect(registerTechnician(validForm(), d)).resolves.toEqual({ kind: 'registered', uid: 'uid-7' });
+    expect(d.log).toHaveBeenCalledWith(expect.stringContaining('sign-out'), expect.anything());
   });
 
   test('a failed createUser writes nothing', async () => {

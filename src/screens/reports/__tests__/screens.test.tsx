@@ -337,6 +337,18 @@ describe('pause report', () => {
     await waitFor(() => expect(screen.getByTestId('pause-signature')).toBeTruthy());
     expect(screen.getByTestId('footer-slider').props.accessibilityLabel).toBe('ยืนยัน');
   });
+
+  test('an empty pad confirmed in the signature layer saves nothing and keeps "ยืนยัน" away', async () => {
+    renderAt(<PauseTaskTakePhotoContainer />, 'pauseTask', baseJob);
+    fill();
+    fireEvent.press(screen.getByTestId('pause-signature-add'));
+    await act(async () => fireEvent.press(screen.getByTestId('signature-confirm')));
+    expect(screen.getByText('กรุณาให้ลูกค้าเซ็นชื่อ')).toBeTruthy();
+    expect(media.saveSignatureImage).not.toHaveBeenCalled();
+    expect(jobs.saveReport).not.toHaveBeenCalled();
+    expect(screen.getByTestId('signature-modal')).toBeTruthy();
+    expect(screen.queryByTestId('footer-slider')?.props.accessibilityLabel).not.toBe('ยืนยัน');
+  });
 });
 
 /** Hands a signature to the open signature layer as the pad would. */

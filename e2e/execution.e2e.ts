@@ -7,32 +7,44 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import type { DocumentReference, Firestore } from 'firebase-admin/firestore';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { emptyProviderReport, jobDocument, vendorDocument } from '../scripts/lib/documents';
 
 import {
-  adminAuth,
   adminDb,
   appUrl,
+  docData,
   drawSignature,
   ensureWebBuild,
+  expectDoc,
   launchBrowser,
-  newPhonePage,
+  makeTechnician,
+  moveTo,
+  noFooterKnob,
+  northOf,
+  noteDialogs,
+  openSession,
+  overlayGone,
+  screenById,
   shot as saveShot,
+  signInAs,
+  slideFooter,
+  takePhoto,
+  tapId,
+  tapText,
+  typeInto,
+  until,
+  type Pos,
   type Served,
+  type Session,
+  type Technician,
 } from './lib';
 
 jest.setTimeout(300_000);
 
 const PASSWORD = 'exec-e2e-pass';
 const RUN = `${Date.now().toString(36)}${Math.floor(Math.random() * 1e4)}`;
-
-type Pos = { latitude: number; longitude: number };
-
-// One kilometre in degrees of latitude on the 6371 km sphere.
-const KM = 180 / (Math.PI * 6371);
-const north = (p: Pos, km: number): Pos => ({ latitude: p.latitude + km * KM, longitude: p.longitude });
 
 let browser: Browser;
 let served: Served;
@@ -54,51 +66,16 @@ afterAll(async () => {
 // ---------------------------------------------------------------------------
 // data
 
-interface Technician {
-  uid: string;
-  email: string;
-}
-
-async function makeTechnician(tag: string, state: 'approved' | 'pending', at: Pos): Promise<Technician> {
-  const uid = `exec${tag}${RUN}`;
-  const email = `exec-${tag.toLowerCase()}-${RUN}@kovaro.test`;
-  await adminAuth().createUser({ uid, email, password: PASSWORD });
-  const created = new Date().toISOString();
-  await db.doc(`providers/${uid}`).set({
-    id: uid,
-    email,
-    firstName: 'ทดสอบ',
-    lastName: tag,
-    fullName: `ทดสอบ ${tag}`,
-    phoneNumber: '0812345678',
-    lineId: 'exec',
-    idCardNumber: '1234567890123',
-    birthDate: '5-3-1990',
-    trainingDate: '1-1-2020',
-    primarySkill: 'ช่างประปา',
-    secondarySkill: '',
-    availableZone: 'กรุงเทพมหานคร',
-    bank: 'ธนาคารกสิกรไทย',
-    bankAccountName: `ทดสอบ ${tag}`,
-    bankAccountNumber: '1234567890',
-    address: {},
-    currentAddress: {},
-    fullAddress: '',
-    fullCurrentAddress: '',
-    isSameAddress: true,
-    isActived: true,
-    job_pending: false,
-    rank: 'JUNIOR',
-    role: 'provider',
-    type: 'providers',
+function technician(tag: string, state: 'approved' | 'pending', at: Pos): Promise<Technician> {
+  return makeTechnician({
+    uid: `exec${tag}${RUN}`,
+    email: `exec-${tag.toLowerCase()}-${RUN}@kovaro.test`,
+    password: PASSWORD,
     state,
-    createdAt: created,
-    latitude: at.latitude,
-    longitude: at.longitude,
-    updatedAt: created,
-    ...(state === 'approved' ? { fixerCode: `FX-${tag}` } : {}),
+    lastName: tag,
+    at,
+    extra: { lineId: 'exec', ...(state === 'approved' ? { fixerCode: `FX-${tag}` } : {}) },
   });
-  return { uid, email };
 }
 
 /** A spot of its own for each journey, far from the other workers' data, so its job lists first. */
@@ -158,87 +135,25 @@ async function makeJob(
   return id;
 }
 
-async function job(id: string): Promise<Record<string, unknown>> {
-  return (await db.doc(`jobs/${id}`).get()).data() ?? {};
-}
+const job = (id: string) => docData(`jobs/${id}`);
 
 /** Polls the job until `check` holds (it throws while not), so each step is checked in the store. */
-async function expectJob(id: string, check: (j: Record<string, unknown>) => void, timeout = 15_000) {
-  const until = Date.now() + timeout;
-  for (;;) {
-    const j = await job(id);
-    try {
-      check(j);
-      return j;
-    } catch (e) {
-      if (Date.now() > until) throw e;
-      await new Promise((r) => setTimeout(r, 300));
-    }
-  }
-}
-
-/** Waits until `read` gives a value that `ok` accepts; fails with the last value after the time-out. */
-async function until<T>(read: () => T | Promise<T>, ok: (v: T) => boolean, timeout = 15_000): Promise<T> {
-  const end = Date.now() + timeout;
-  for (;;) {
-    const v = await read();
-    if (ok(v)) return v;
-    if (Date.now() > end) throw new Error(`gave up waiting, last value: ${JSON.stringify(v)}`);
-    await new Promise((r) => setTimeout(r, 250));
-  }
-}
+const expectJob = (id: string, check: (j: Record<string, unknown>) => void, timeout?: number) => expectDoc(`jobs/${id}`, check, timeout);
 
 const refPath = (r: unknown) => (r && typeof r === 'object' && 'path' in r ? (r as DocumentReference).path : r);
 
 // ---------------------------------------------------------------------------
 // browser
 
-interface Session {
-  context: BrowserContext;
-  page: Page;
-  dialogs: string[];
-}
-
-async function openSession(at: Pos): Promise<Session> {
-  const { context, page } = await newPhonePage(browser, { geolocation: at, timezoneId: 'Asia/Bangkok', locale: 'th-TH' });
-  const dialogs: string[] = [];
-  page.on('dialog', (d) => {
-    dialogs.push(d.message());
-    void d.accept();
-  });
-  return { context, page, dialogs };
-}
-
 /** A new tab of the same browser profile (the sign-in is kept) in place of the current one. */
 async function freshPage(s: Session) {
   const old = s.page;
   s.page = await s.context.newPage();
-  s.page.on('dialog', (d) => {
-    s.dialogs.push(d.message());
-    void d.accept();
-  });
+  noteDialogs(s.page, s.dialogs);
   await old.close();
   await s.page.goto(`${APP_URL}/`);
-  await screen(s.page, 'job-feed');
+  await screenById(s.page, 'job-feed');
   await s.page.waitForTimeout(1000);
-}
-
-/**
- * Moves the technician. The browser hands out its last reading for 10 s to requests that accept
- * a cached fix (as the app's do), so a fresh reading is taken here, as the device would on the move.
- */
-async function moveTo(s: Session, at: Pos) {
-  await s.context.setGeolocation(at);
-  await s.page.evaluate(
-    () =>
-      new Promise<void>((resolve) =>
-        navigator.geolocation.getCurrentPosition(
-          () => resolve(),
-          () => resolve(),
-          { enableHighAccuracy: true, maximumAge: 0, timeout: 10_000 },
-        ),
-      ),
-  );
 }
 
 async function shot(page: Page, name: string) {
@@ -246,70 +161,17 @@ async function shot(page: Page, name: string) {
   await saveShot(page, `execution-${name}`);
 }
 
-const byId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`).filter({ visible: true }).first();
-
-/** The visible screen (or sheet) with this test id. */
-async function screen(page: Page, id: string): Promise<Locator> {
-  const l = byId(page, id);
-  await l.waitFor({ state: 'visible', timeout: 20_000 });
-  return l;
-}
-
-/** Drags the footer knob of the given screen to the right and lets go. */
-async function slide(page: Page, scopeId: string) {
-  const scope = await screen(page, scopeId);
-  const knob = scope.locator('[data-testid="footer-knob"]').filter({ visible: true }).first();
-  await knob.waitFor({ state: 'visible', timeout: 15_000 });
-  // Sheets slide in: wait until the knob has come to rest inside the window.
-  let box = await knob.boundingBox();
-  for (let i = 0; i < 40; i += 1) {
-    await page.waitForTimeout(150);
-    const next = await knob.boundingBox();
-    const still = !!box && !!next && Math.abs(next.y - box.y) < 0.5 && Math.abs(next.x - box.x) < 0.5;
-    box = next;
-    if (still && box && box.y + box.height <= 844) break;
-  }
-  if (!box) throw new Error(`no knob on ${scopeId}`);
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 10; i += 1) await page.mouse.move(x + i * 15, y);
-  await page.mouse.up();
-}
-
-async function noKnob(page: Page, scopeId: string) {
-  const scope = await screen(page, scopeId);
-  expect(await scope.locator('[data-testid="footer-knob"]').count()).toBe(0);
-}
-
-async function tap(page: Page, id: string) {
-  await (await screen(page, id)).click();
-}
-
-async function tapText(scope: Locator | Page, text: string) {
-  await scope.getByText(text, { exact: true }).filter({ visible: true }).first().click();
-}
-
-async function overlayGone(page: Page) {
-  // The loading overlay is a modal with a spinner; wait until no progressbar shows.
-  await page.waitForFunction(() => !document.querySelector('[role="progressbar"]'), null, { timeout: 20_000 });
-}
-
 async function signIn(s: Session, t: Technician) {
-  await s.page.goto(`${APP_URL}/login`);
-  await (await screen(s.page, 'login-username')).fill(t.email);
-  await (await screen(s.page, 'login-password')).fill(PASSWORD);
-  await tap(s.page, 'login-submit');
-  await screen(s.page, 'job-feed');
+  await signInAs(s.page, t);
+  await screenById(s.page, 'job-feed');
 }
 
 /** From the feed: open the job's detail and accept it with "รับงาน". */
 async function accept(s: Session, jobId: string) {
-  await tap(s.page, `job-card-${jobId}`);
-  await screen(s.page, 'job-detail');
-  await slide(s.page, 'job-detail');
-  await screen(s.page, 'task-detail-0');
+  await tapId(s.page, `job-card-${jobId}`);
+  await screenById(s.page, 'job-detail');
+  await slideFooter(s.page, 'job-detail');
+  await screenById(s.page, 'task-detail-0');
   await expectJob(jobId, (j) => {
     expect(j.state).toBe('assigned');
     expect(j.stateInProgress).toBe('firstCheckIn');
@@ -318,63 +180,48 @@ async function accept(s: Session, jobId: string) {
 }
 
 async function tickAll(page: Page, scopeId: string, count: number) {
-  const scope = await screen(page, scopeId);
+  const scope = await screenById(page, scopeId);
   for (let i = 0; i < count; i += 1) {
-    if (i === count - 1) await noKnob(page, scopeId);
+    if (i === count - 1) await noFooterKnob(page, scopeId);
     await scope.locator(`[data-testid="check-${i}-box"]`).click();
   }
 }
 
 /** Start photos (the reports screen): one picture of the site, then on to the match question. */
 async function startPhotos(s: Session, jobId: string) {
-  await screen(s.page, 'task-take-photo');
+  await screenById(s.page, 'task-take-photo');
   await takePhoto(s.page, 'task-take-photo', 'report-take-photo');
-  await slide(s.page, 'task-take-photo');
-  await screen(s.page, 'task-detail-1');
+  await slideFooter(s.page, 'task-take-photo');
+  await screenById(s.page, 'task-detail-1');
   await expectJob(jobId, (j) => {
     expect((j.providerReport as { photoStartTask: string[] }).photoStartTask.length).toBe(1);
   });
 }
 
-/** Camera → shutter → preview → "ใช้รูปนี้", then waits for the new cell of the photo grid. */
-async function takePhoto(page: Page, scopeId: string, buttonId: string, grid = 'report-grid') {
-  const cells = page.locator(`[data-testid^="${grid}-cell-"]`).filter({ visible: true });
-  const before = await cells.count();
-  const scope = await screen(page, scopeId);
-  await scope.locator(`[data-testid="${buttonId}"]`).filter({ visible: true }).first().click();
-  const shutter = await screen(page, 'camera-shutter');
-  // The fake camera needs a moment before its first frame can be captured.
-  await page.waitForTimeout(1200);
-  await shutter.click();
-  await tap(page, 'photo-preview-use');
-  await until(() => cells.count(), (n) => n === before + 1, 30_000);
-  await overlayGone(page);
-}
-
 async function sign(s: Session, jobId: string, rowKey: string) {
-  await tap(s.page, `row-${rowKey}-action`);
+  await tapId(s.page, `row-${rowKey}-action`);
   // An empty pad is refused: draw once the sliding layer has come to rest.
   await drawSignature(s.page);
-  await tap(s.page, 'signature-confirm');
+  await tapId(s.page, 'signature-confirm');
   await expectJob(jobId, (j) => {
     expect(String((j.providerReport as { signatureFinish: string }).signatureFinish)).toMatch(/signature_finish/);
   }, 30_000);
-  await screen(s.page, 'signature-image');
+  await screenById(s.page, 'signature-image');
   await overlayGone(s.page);
 }
 
 /** The finish slide, the end checklist and the completion with the default rating. */
 async function finishAndComplete(s: Session, jobId: string, name: string) {
-  await slide(s.page, 'task-detail-2');
-  await screen(s.page, 'checklist-end');
+  await slideFooter(s.page, 'task-detail-2');
+  await screenById(s.page, 'checklist-end');
   await shot(s.page, `${name}-end-checklist`);
   await tickAll(s.page, 'checklist-end', 4);
-  await slide(s.page, 'checklist-end');
-  const done = await screen(s.page, 'complete-report');
+  await slideFooter(s.page, 'checklist-end');
+  const done = await screenById(s.page, 'complete-report');
   await shot(s.page, `${name}-complete`);
   expect(await done.locator('[data-testid="working-time"]').innerText()).toMatch(/^\d+ นาที$/);
   await tapText(done, 'ยืนยัน');
-  await screen(s.page, 'current-list');
+  await screenById(s.page, 'current-list');
   return expectJob(jobId, (j) => {
     expect(j.state).toBe('completed');
     expect(j.stateInProgress).toBe('');
@@ -401,37 +248,37 @@ async function expectPayout(jobId: string, uid: string) {
 
 /** Regular job at the customer: check-in, start checklist, start photos, "ตรง". */
 async function arriveAndMatch(s: Session, jobId: string, customer: Pos, name: string) {
-  await screen(s.page, 'route-customer');
+  await screenById(s.page, 'route-customer');
   await shot(s.page, `${name}-route-customer`);
-  await slide(s.page, 'route-customer');
-  await screen(s.page, 'checklist-start');
+  await slideFooter(s.page, 'route-customer');
+  await screenById(s.page, 'checklist-start');
   await expectJob(jobId, (j) => {
     expect([j.state, j.stateInProgress]).toEqual(['inProgress', 'jobCheckIn']);
     expect(typeof j.actualStartTime).toBe('string');
   });
   await shot(s.page, `${name}-checklist-start`);
   await tickAll(s.page, 'checklist-start', 5);
-  await slide(s.page, 'checklist-start');
+  await slideFooter(s.page, 'checklist-start');
   await startPhotos(s, jobId);
   await shot(s.page, `${name}-match`);
-  await tapText(await screen(s.page, 'task-detail-1'), 'ตรง');
-  await screen(s.page, 'task-detail-2');
+  await tapText(await screenById(s.page, 'task-detail-1'), 'ตรง');
+  await screenById(s.page, 'task-detail-2');
   await expectJob(jobId, (j) => expect([j.state, j.stateInProgress]).toEqual(['inProgress', 'working']));
   void customer;
 }
 
 /** The finish report of a regular job: every checklist item ticked with one photo. */
 async function finishReport(s: Session, jobId: string, items: number) {
-  await tap(s.page, 'row-finishPhotos-action');
-  await screen(s.page, 'finish-take-photo');
+  await tapId(s.page, 'row-finishPhotos-action');
+  await screenById(s.page, 'finish-take-photo');
   for (let i = 1; i <= items; i += 1) {
-    await tap(s.page, `finish-item-${i}-box`);
-    await screen(s.page, 'photo-tray');
+    await tapId(s.page, `finish-item-${i}-box`);
+    await screenById(s.page, 'photo-tray');
     await takePhoto(s.page, 'photo-tray', 'tray-take-photo', 'tray-grid');
-    await tap(s.page, 'tray-done');
+    await tapId(s.page, 'tray-done');
   }
-  await slide(s.page, 'finish-take-photo');
-  await screen(s.page, 'task-detail-2');
+  await slideFooter(s.page, 'finish-take-photo');
+  await screenById(s.page, 'task-detail-2');
   await expectJob(jobId, (j) => {
     const details = j.details as { isChecked: boolean; imageList: string[] }[];
     expect(details.every((d) => d.isChecked && d.imageList.length === 1)).toBe(true);
@@ -471,12 +318,12 @@ function writeJourneyCost(before: Counters, after: Counters) {
 describe('job execution in the browser', () => {
   test('regular job with a store chosen in store selection, accept to payout', async () => {
     const customer = spot(0);
-    const storeAt = north(customer, 6);
-    const home = north(customer, -3);
-    const t = await makeTechnician('Store', 'approved', home);
+    const storeAt = northOf(customer, 6);
+    const home = northOf(customer, -3);
+    const t = await technician('Store', 'approved', home);
     const vendorId = await makeVendor('A', storeAt);
     const jobId = await makeJob('Store', customer);
-    const s = await openSession(home);
+    const s = await openSession(browser, { geolocation: home });
     try {
       await signIn(s, t);
       const countersBefore = await cloudCounters(s.page);
@@ -484,17 +331,17 @@ describe('job execution in the browser', () => {
       await shot(s.page, 'store-task-detail');
 
       // No store yet: the start slide opens the store selection and writes nothing.
-      await slide(s.page, 'task-detail-0');
-      const question = await screen(s.page, 'store-question');
+      await slideFooter(s.page, 'task-detail-0');
+      const question = await screenById(s.page, 'store-question');
       await shot(s.page, 'store-question');
       await expectJob(jobId, (j) => expect(j.state).toBe('assigned'));
       await tapText(question, 'เลือก');
-      await noKnob(s.page, 'route-selector');
-      await tap(s.page, `store-card-${vendorId}`);
+      await noFooterKnob(s.page, 'route-selector');
+      await tapId(s.page, `store-card-${vendorId}`);
       await shot(s.page, 'store-selected');
-      await moveTo(s, storeAt);
-      await slide(s.page, 'route-selector');
-      await screen(s.page, 'route-store');
+      await moveTo(s.context, s.page, storeAt);
+      await slideFooter(s.page, 'route-selector');
+      await screenById(s.page, 'route-store');
       const picking = await expectJob(jobId, (j) => {
         expect([j.state, j.stateInProgress]).toEqual(['inProgress', 'picking-up']);
         expect(refPath(j.vendorRef)).toBe(`vendors/${vendorId}`);
@@ -508,16 +355,16 @@ describe('job execution in the browser', () => {
       expect(refPath(tasks.docs[0].data().providerRef)).toBe(`providers/${t.uid}`);
       await shot(s.page, 'store-route');
 
-      await slide(s.page, 'route-store');
-      const pick = await screen(s.page, 'item-pick-list');
+      await slideFooter(s.page, 'route-store');
+      const pick = await screenById(s.page, 'item-pick-list');
       await expectJob(jobId, (j) => expect(j.stateInProgress).toBe('picked-up'));
       const field = pick.locator('[data-testid="buying-list"]').first();
       expect(await field.inputValue()).toBe('เปลี่ยนก๊อกน้ำ 1 จุด');
-      await field.fill('เปลี่ยนก๊อกน้ำ 1 จุด และเทปพันเกลียว');
+      await typeInto(s.page, 'buying-list', 'เปลี่ยนก๊อกน้ำ 1 จุด และเทปพันเกลียว');
       await shot(s.page, 'store-pick-list');
-      await moveTo(s, customer);
-      await slide(s.page, 'item-pick-list');
-      await screen(s.page, 'route-customer');
+      await moveTo(s.context, s.page, customer);
+      await slideFooter(s.page, 'item-pick-list');
+      await screenById(s.page, 'route-customer');
       const driving = await expectJob(jobId, (j) => {
         expect([j.state, j.stateInProgress]).toEqual(['inProgress', 'driving']);
         expect(j.buyingList).toBe('เปลี่ยนก๊อกน้ำ 1 จุด และเทปพันเกลียว');
@@ -526,7 +373,7 @@ describe('job execution in the browser', () => {
       expect(Number(driving.totalDistance)).toBeCloseTo(Number(picking.totalDistance) + 6, 1);
 
       await arriveAndMatch(s, jobId, customer, 'store');
-      await noKnob(s.page, 'task-detail-2');
+      await noFooterKnob(s.page, 'task-detail-2');
       await finishReport(s, jobId, 2);
       await sign(s, jobId, 'handoverSignature');
       await shot(s.page, 'store-work-signed');
@@ -545,19 +392,19 @@ describe('job execution in the browser', () => {
 
   test('regular job without a store', async () => {
     const customer = spot(1);
-    const home = north(customer, -2.5);
-    const t = await makeTechnician('NoStore', 'approved', home);
-    await makeVendor('B', north(customer, 8));
+    const home = northOf(customer, -2.5);
+    const t = await technician('NoStore', 'approved', home);
+    await makeVendor('B', northOf(customer, 8));
     const jobId = await makeJob('NoStore', customer, { details: ['ตรวจรอยรั่ว'] });
-    const s = await openSession(home);
+    const s = await openSession(browser, { geolocation: home });
     try {
       await signIn(s, t);
       await accept(s, jobId);
-      await slide(s.page, 'task-detail-0');
-      const question = await screen(s.page, 'store-question');
-      await moveTo(s, customer);
+      await slideFooter(s.page, 'task-detail-0');
+      const question = await screenById(s.page, 'store-question');
+      await moveTo(s.context, s.page, customer);
       await tapText(question, 'ไม่เลือก');
-      await screen(s.page, 'route-customer');
+      await screenById(s.page, 'route-customer');
       const driving = await expectJob(jobId, (j) => {
         expect([j.state, j.stateInProgress]).toEqual(['inProgress', 'driving']);
         expect(j.vendorRef).toBeNull();
@@ -578,36 +425,36 @@ describe('job execution in the browser', () => {
 
   test('inspection job goes straight to the customer and to work', async () => {
     const customer = spot(2);
-    const home = north(customer, -4);
-    const t = await makeTechnician('Inspect', 'approved', home);
-    const vendorId = await makeVendor('C', north(customer, 3));
+    const home = northOf(customer, -4);
+    const t = await technician('Inspect', 'approved', home);
+    const vendorId = await makeVendor('C', northOf(customer, 3));
     const jobId = await makeJob('Inspect', customer, { level: 'inspect', vendorRef: db.doc(`vendors/${vendorId}`) });
-    const s = await openSession(home);
+    const s = await openSession(browser, { geolocation: home });
     try {
       await signIn(s, t);
       await accept(s, jobId);
-      await moveTo(s, customer);
-      await slide(s.page, 'task-detail-0');
-      await screen(s.page, 'route-customer');
+      await moveTo(s.context, s.page, customer);
+      await slideFooter(s.page, 'task-detail-0');
+      await screenById(s.page, 'route-customer');
       const driving = await expectJob(jobId, (j) => expect([j.state, j.stateInProgress]).toEqual(['inProgress', 'driving']));
       expect(Number(driving.totalDistance)).toBeCloseTo(4, 1);
-      await slide(s.page, 'route-customer');
-      await screen(s.page, 'task-detail-2');
+      await slideFooter(s.page, 'route-customer');
+      await screenById(s.page, 'task-detail-2');
       await expectJob(jobId, (j) => {
         expect([j.state, j.stateInProgress]).toEqual(['inProgress', 'working']);
         expect(typeof j.actualStartTime).toBe('string');
       });
       await shot(s.page, 'inspect-work');
-      await noKnob(s.page, 'task-detail-2');
+      await noFooterKnob(s.page, 'task-detail-2');
 
-      await tap(s.page, 'row-inspectPhotos-action');
-      await screen(s.page, 'inspect-take-photo');
+      await tapId(s.page, 'row-inspectPhotos-action');
+      await screenById(s.page, 'inspect-take-photo');
       await takePhoto(s.page, 'inspect-take-photo', 'report-take-photo');
-      await (await screen(s.page, 'field-inspectFix')).fill('ท่อรั่วใต้ซิงก์');
-      await (await screen(s.page, 'field-inspectDetails')).fill('ท่อ PVC 1 เมตร');
-      await (await screen(s.page, 'field-inspectCost')).fill('800');
-      await slide(s.page, 'inspect-take-photo');
-      await screen(s.page, 'task-detail-2');
+      await typeInto(s.page, 'field-inspectFix', 'ท่อรั่วใต้ซิงก์');
+      await typeInto(s.page, 'field-inspectDetails', 'ท่อ PVC 1 เมตร');
+      await typeInto(s.page, 'field-inspectCost', '800');
+      await slideFooter(s.page, 'inspect-take-photo');
+      await screenById(s.page, 'task-detail-2');
       await expectJob(jobId, (j) =>
         expect((j.providerReport as { inspectTask: { photoInspectTask: string[] } }).inspectTask.photoInspectTask).toHaveLength(1),
       );
@@ -628,28 +475,28 @@ describe('job execution in the browser', () => {
 
   test('tutorial job approves the technician, then the feed shows the market', async () => {
     const customer = spot(3);
-    const home = north(customer, -1.5);
-    const t = await makeTechnician('Tutorial', 'pending', home);
-    const vendorId = await makeVendor('D', north(customer, 2));
+    const home = northOf(customer, -1.5);
+    const t = await technician('Tutorial', 'pending', home);
+    const vendorId = await makeVendor('D', northOf(customer, 2));
     const jobId = await makeJob('Tutorial', customer, {
       forTutorial: true,
       createdForUserId: t.uid,
       vendorRef: db.doc(`vendors/${vendorId}`),
     });
     // A released market job near the technician, which the feed shows once approved.
-    const marketId = await makeJob('Market', north(customer, 0.5));
-    const s = await openSession(home);
+    const marketId = await makeJob('Market', northOf(customer, 0.5));
+    const s = await openSession(browser, { geolocation: home });
     try {
       await signIn(s, t);
       expect(await s.page.locator(`[data-testid="job-card-${marketId}"]`).count()).toBe(0);
       await accept(s, jobId);
-      await slide(s.page, 'task-detail-0');
-      await screen(s.page, 'route-customer');
+      await slideFooter(s.page, 'task-detail-0');
+      await screenById(s.page, 'route-customer');
       await expectJob(jobId, (j) => expect([j.state, j.stateInProgress]).toEqual(['inProgress', 'driving']));
-      await moveTo(s, customer);
+      await moveTo(s.context, s.page, customer);
       // The route opened at home; the check-in measures the fix taken at the slide, so the first
       // slide on arrival lets the technician in.
-      await slide(s.page, 'route-customer');
+      await slideFooter(s.page, 'route-customer');
       await arriveAfterCheckIn(s, jobId, 'tutorial');
       expect(s.dialogs.filter((d) => d.includes('ยังไม่สามารถดำเนินการได้'))).toEqual([]);
       await sign(s, jobId, 'handoverSignature');
@@ -661,7 +508,7 @@ describe('job execution in the browser', () => {
       expect(payouts.size).toBe(0);
 
       await s.page.goto(`${APP_URL}/app/dashboard`);
-      await screen(s.page, `job-card-${marketId}`);
+      await screenById(s.page, `job-card-${marketId}`);
       await shot(s.page, 'tutorial-market');
     } finally {
       if (s.dialogs.length) console.log('dialogs:', s.dialogs);
@@ -672,30 +519,30 @@ describe('job execution in the browser', () => {
 
   test('change request: approval seen live in the job list, then the resume', async () => {
     const customer = spot(4);
-    const t = await makeTechnician('Change', 'approved', customer);
+    const t = await technician('Change', 'approved', customer);
     const jobId = await makeJob('Change', customer);
-    const s = await openSession(customer);
+    const s = await openSession(browser, { geolocation: customer });
     try {
       await signIn(s, t);
       await accept(s, jobId);
-      await slide(s.page, 'task-detail-0');
-      await tapText(await screen(s.page, 'store-question'), 'ไม่เลือก');
-      await screen(s.page, 'route-customer');
-      await slide(s.page, 'route-customer');
-      await screen(s.page, 'checklist-start');
+      await slideFooter(s.page, 'task-detail-0');
+      await tapText(await screenById(s.page, 'store-question'), 'ไม่เลือก');
+      await screenById(s.page, 'route-customer');
+      await slideFooter(s.page, 'route-customer');
+      await screenById(s.page, 'checklist-start');
       await tickAll(s.page, 'checklist-start', 5);
-      await slide(s.page, 'checklist-start');
+      await slideFooter(s.page, 'checklist-start');
       await startPhotos(s, jobId);
-      await tapText(await screen(s.page, 'task-detail-1'), 'ไม่ตรง');
+      await tapText(await screenById(s.page, 'task-detail-1'), 'ไม่ตรง');
 
-      const change = await screen(s.page, 'change-task-take-photo');
+      const change = await screenById(s.page, 'change-task-take-photo');
       await takePhoto(s.page, 'change-task-take-photo', 'report-take-photo');
-      await (await screen(s.page, 'field-changeTaskFix')).fill('ต้องเปลี่ยนท่อทั้งเส้น');
-      await (await screen(s.page, 'field-changeTaskDetails')).fill('ท่อ 3 เมตร');
-      await (await screen(s.page, 'field-changeTaskCost')).fill('1200');
+      await typeInto(s.page, 'field-changeTaskFix', 'ต้องเปลี่ยนท่อทั้งเส้น');
+      await typeInto(s.page, 'field-changeTaskDetails', 'ท่อ 3 เมตร');
+      await typeInto(s.page, 'field-changeTaskCost', '1200');
       void change;
-      await slide(s.page, 'change-task-take-photo');
-      await screen(s.page, 'change-report');
+      await slideFooter(s.page, 'change-task-take-photo');
+      await screenById(s.page, 'change-report');
       await expectJob(jobId, (j) => {
         expect([j.state, j.stateInProgress]).toEqual(['needApproval', 'jobCheckIn']);
       });
@@ -704,21 +551,21 @@ describe('job execution in the browser', () => {
       // Chromium stops the app's history moves after that, so the journey reloads the app here.
       await freshPage(s);
       await tapText(s.page, 'งานของฉัน');
-      await screen(s.page, 'current-list');
-      await tap(s.page, `job-card-${jobId}`);
-      await tapText(await screen(s.page, 'change-report'), 'กลับไปหน้าหลัก');
-      const list = await screen(s.page, 'current-list');
+      await screenById(s.page, 'current-list');
+      await tapId(s.page, `job-card-${jobId}`);
+      await tapText(await screenById(s.page, 'change-report'), 'กลับไปหน้าหลัก');
+      const list = await screenById(s.page, 'current-list');
       await expectJob(jobId, (j) => expect(j.state).toBe('needApproval'));
 
       // The back office approves; the list follows the job live and now opens the confirmation.
       await db.doc(`jobs/${jobId}`).update({ state: 'approved' });
       await s.page.waitForTimeout(1500);
       await list.locator(`[data-testid="job-card-${jobId}"]`).first().click();
-      const confirm = await screen(s.page, 'change-confirm');
+      const confirm = await screenById(s.page, 'change-confirm');
       await shot(s.page, 'change-confirm');
       const before = await job(jobId);
       await tapText(confirm, 'ยืนยันเริ่มงานต่อ');
-      await screen(s.page, 'task-detail-2');
+      await screenById(s.page, 'task-detail-2');
       await expectJob(jobId, (j) => {
         expect([j.state, j.stateInProgress]).toEqual(['inProgress', 'working']);
         expect(j.actualStartTime).not.toBe(before.actualStartTime);
@@ -732,17 +579,17 @@ describe('job execution in the browser', () => {
 
   test('check-in far from the customer is refused and writes nothing', async () => {
     const customer = spot(5);
-    const far = north(customer, 1.2);
-    const t = await makeTechnician('Far', 'approved', far);
+    const far = northOf(customer, 1.2);
+    const t = await technician('Far', 'approved', far);
     const jobId = await makeJob('Far', customer, { level: 'inspect' });
-    const s = await openSession(far);
+    const s = await openSession(browser, { geolocation: far });
     try {
       await signIn(s, t);
       await accept(s, jobId);
-      await slide(s.page, 'task-detail-0');
-      await screen(s.page, 'route-customer');
+      await slideFooter(s.page, 'task-detail-0');
+      await screenById(s.page, 'route-customer');
       const driving = await expectJob(jobId, (j) => expect(j.stateInProgress).toBe('driving'));
-      await slide(s.page, 'route-customer');
+      await slideFooter(s.page, 'route-customer');
       await overlayGone(s.page);
       await until(() => s.dialogs.join('|'), (d) => d.includes('คุณต้องอยู่ใกล้เขตหรือจุดหมายน้อยกว่า 1 กิโลเมตร'));
       await shot(s.page, 'far-refused');
@@ -750,8 +597,8 @@ describe('job execution in the browser', () => {
       expect(after.updatedAt).toBe(driving.updatedAt);
       expect(after.stateInProgress).toBe('driving');
       // Still usable: the screen stays, with its slide.
-      await screen(s.page, 'route-customer');
-      await (await screen(s.page, 'route-customer')).locator('[data-testid="footer-knob"]').waitFor();
+      await screenById(s.page, 'route-customer');
+      await (await screenById(s.page, 'route-customer')).locator('[data-testid="footer-knob"]').waitFor();
     } finally {
       if (s.dialogs.length) console.log('dialogs:', s.dialogs);
       await saveShot(s.page, `execution-last-${expect.getState().currentTestName?.slice(30, 50) ?? ''}`);
@@ -762,13 +609,13 @@ describe('job execution in the browser', () => {
 
 /** Tutorial check-in: start checklist, start photos, "ตรง" (no finish report, signature only). */
 async function arriveAfterCheckIn(s: Session, jobId: string, name: string) {
-  await screen(s.page, 'checklist-start');
+  await screenById(s.page, 'checklist-start');
   await expectJob(jobId, (j) => expect(j.stateInProgress).toBe('jobCheckIn'));
   await tickAll(s.page, 'checklist-start', 5);
-  await slide(s.page, 'checklist-start');
+  await slideFooter(s.page, 'checklist-start');
   await startPhotos(s, jobId);
-  await tapText(await screen(s.page, 'task-detail-1'), 'ตรง');
-  await screen(s.page, 'task-detail-2');
+  await tapText(await screenById(s.page, 'task-detail-1'), 'ตรง');
+  await screenById(s.page, 'task-detail-2');
   await shot(s.page, `${name}-work`);
   await expectJob(jobId, (j) => expect(j.stateInProgress).toBe('working'));
 }

@@ -9,22 +9,32 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import type { Firestore } from 'firebase-admin/firestore';
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { emptyProviderReport, jobDocument } from '../scripts/lib/documents';
 
 import {
-  adminAuth,
   adminDb,
-  appUrl,
   backoffice,
   DEMO_ACCOUNTS,
+  docData,
   ensureWebBuild,
   launchBrowser,
-  newPhonePage,
+  makeTechnician,
+  northOf,
+  openSession,
+  overlayGone,
+  screenById,
   shot as saveShot,
+  signInAs,
+  slideFooter,
+  until,
   uploadObject,
+  visibleById,
+  type Pos,
   type Served,
+  type Session,
+  type Technician,
 } from './lib';
 
 jest.setTimeout(300_000);
@@ -32,22 +42,16 @@ jest.setTimeout(300_000);
 const PASSWORD = 'market-e2e-pass';
 const RUN = `${Date.now().toString(36)}${Math.floor(Math.random() * 1e4)}`;
 
-type Pos = { latitude: number; longitude: number };
-const KM = 180 / (Math.PI * 6371);
-const north = (p: Pos, km: number): Pos => ({ latitude: p.latitude + km * KM, longitude: p.longitude });
-
 /** A place of this run only: in north-eastern Thailand, nudged by the run id. */
 const HOME: Pos = { latitude: 16.2 + (parseInt(RUN.slice(-3), 36) % 500) / 1000, longitude: 103.4 };
 
 let browser: Browser;
 let served: Served;
 let db: Firestore;
-let APP_URL: string;
 
 beforeAll(async () => {
   db = adminDb();
   served = await ensureWebBuild();
-  APP_URL = appUrl();
   browser = await launchBrowser();
 });
 
@@ -59,47 +63,15 @@ afterAll(async () => {
 // ---------------------------------------------------------------------------
 // data
 
-interface Technician {
-  uid: string;
-  email: string;
-  password: string;
-}
-
-async function makeTechnician(tag: string, state: 'approved' | 'pending'): Promise<Technician> {
-  const uid = `mkt${tag}${RUN}`;
-  const email = `market-${tag.toLowerCase()}-${RUN}@kovaro.test`;
-  await adminAuth().createUser({ uid, email, password: PASSWORD });
-  await db.doc(`providers/${uid}`).set({
-    id: uid,
-    email,
-    firstName: 'ทดสอบ',
-    lastName: tag,
-    fullName: `ทดสอบ ${tag}`,
-    phoneNumber: '0812345678',
-    lineId: 'market',
-    idCardNumber: '1234567890123',
-    birthDate: '5-3-1990',
-    trainingDate: '1-1-2020',
-    primarySkill: 'ช่างประปา',
-    secondarySkill: '',
-    availableZone: 'กรุงเทพมหานคร',
-    bank: 'ธนาคารกสิกรไทย',
-    bankAccountName: `ทดสอบ ${tag}`,
-    bankAccountNumber: '1234567890',
-    address: {},
-    currentAddress: {},
-    fullAddress: '',
-    fullCurrentAddress: '',
-    isSameAddress: true,
-    isActived: true,
-    job_pending: false,
-    rank: 'JUNIOR',
-    role: 'provider',
-    type: 'providers',
+function technician(tag: string, state: 'approved' | 'pending'): Promise<Technician> {
+  return makeTechnician({
+    uid: `mkt${tag}${RUN}`,
+    email: `market-${tag.toLowerCase()}-${RUN}@kovaro.test`,
+    password: PASSWORD,
     state,
-    createdAt: new Date().toISOString(),
+    lastName: tag,
+    extra: { lineId: 'market' },
   });
-  return { uid, email, password: PASSWORD };
 }
 
 /** A day of its own in 2033 per job, so an accepted job never clashes with anything else. */
@@ -142,38 +114,15 @@ async function makeJob(
   return id;
 }
 
-async function job(id: string): Promise<Record<string, unknown>> {
-  return (await db.doc(`jobs/${id}`).get()).data() ?? {};
-}
-
-async function until<T>(read: () => T | Promise<T>, ok: (v: T) => boolean, timeout = 15_000): Promise<T> {
-  const end = Date.now() + timeout;
-  let v = await read();
-  while (!ok(v)) {
-    if (Date.now() > end) throw new Error(`condition not met in ${timeout} ms: ${JSON.stringify(v)}`);
-    await new Promise((r) => setTimeout(r, 250));
-    v = await read();
-  }
-  return v;
-}
+const job = (id: string) => docData(`jobs/${id}`);
 
 // ---------------------------------------------------------------------------
 // page helpers
 
-interface Session {
-  page: Page;
-  dialogs: string[];
-  close: () => Promise<void>;
-}
-
-async function openSession(at: Pos | null): Promise<Session> {
-  const { context, page } = await newPhonePage(browser, { geolocation: at, timezoneId: 'Asia/Bangkok', locale: 'th-TH' });
-  const dialogs: string[] = [];
-  page.on('dialog', (d) => {
-    dialogs.push(d.message());
-    void d.accept();
-  });
-  return { page, dialogs, close: () => context.close() };
+/** A phone session at `at` (null: no position granted); `close` ends it. */
+async function session(at: Pos | null): Promise<Session & { close: () => Promise<void> }> {
+  const s = await openSession(browser, { geolocation: at });
+  return { ...s, close: () => s.context.close() };
 }
 
 async function shot(page: Page, name: string) {
@@ -181,45 +130,11 @@ async function shot(page: Page, name: string) {
   await saveShot(page, `market-${name}`);
 }
 
-const byId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`).filter({ visible: true }).first();
-
-async function screen(page: Page, id: string, timeout = 20_000): Promise<Locator> {
-  const l = byId(page, id);
-  await l.waitFor({ state: 'visible', timeout });
-  return l;
-}
-
-async function overlayGone(page: Page) {
-  await page.waitForFunction(() => !document.querySelector('[role="progressbar"]'), null, { timeout: 20_000 });
-}
-
-async function signIn(s: Session, email: string, password: string) {
-  await s.page.goto(`${APP_URL}/login`);
-  await (await screen(s.page, 'login-username')).fill(email);
-  await (await screen(s.page, 'login-password')).fill(password);
-  await (await screen(s.page, 'login-submit')).click();
-}
-
 /** Ids of the feed's cards in the order they are drawn. */
 async function feedIds(page: Page): Promise<string[]> {
   return page.$$eval('[data-testid="job-feed"] [data-testid^="job-card-"]', (els) =>
     els.map((e) => (e.getAttribute('data-testid') ?? '').replace('job-card-', '')),
   );
-}
-
-/** A real mouse drag of the footer knob of the open sheet. */
-async function slide(page: Page, scopeId: string) {
-  const scope = await screen(page, scopeId);
-  const knob = scope.locator('[data-testid="footer-knob"]').filter({ visible: true }).first();
-  await knob.waitFor({ state: 'visible', timeout: 15_000 });
-  const box = await knob.boundingBox();
-  if (!box) throw new Error(`no knob on ${scopeId}`);
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 12; i += 1) await page.mouse.move(x + i * 13, y, { steps: 2 });
-  await page.mouse.up();
 }
 
 async function noOverlap(page: Page, scopeId: string) {
@@ -254,22 +169,22 @@ describe('job market', () => {
     const demo = DEMO_ACCOUNTS.approved;
     // The demo technician must have the working switch on to accept (profile tests may toggle it).
     await db.doc(`providers/${demo.uid}`).update({ isActived: true });
-    const other = await makeTechnician('B', 'approved');
+    const other = await technician('B', 'approved');
 
     const png = fs.readFileSync(path.resolve(__dirname, '../src/assets/images/mock-image.png'));
     const picture = await uploadObject(`images/market-e2e-${RUN}.png`, png, 'image/png');
-    const far = await makeJob('Far', north(HOME, 2.5));
-    const near = await makeJob('Near', north(HOME, 0.3), { scopeImages: [picture] });
-    const mid = await makeJob('Mid', north(HOME, 1.2));
+    const far = await makeJob('Far', northOf(HOME, 2.5));
+    const near = await makeJob('Near', northOf(HOME, 0.3), { scopeImages: [picture] });
+    const mid = await makeJob('Mid', northOf(HOME, 1.2));
 
-    const a = await openSession(HOME);
-    const b = await openSession(HOME);
+    const a = await session(HOME);
+    const b = await session(HOME);
     try {
-      await signIn(a, demo.email, demo.password);
-      await screen(a.page, 'job-feed');
+      await signInAs(a.page, demo);
+      await screenById(a.page, 'job-feed');
       await overlayGone(a.page);
       await until(() => feedIds(a.page), (ids) => ids.slice(0, 3).join() === [near, mid, far].join());
-      const card = await byId(a.page, `job-card-${near}`).innerText();
+      const card = await visibleById(a.page, `job-card-${near}`).innerText();
       expect(card).toContain('ระยะทาง 0.30 กม.');
       expect(card).toContain('1500.00 บาท');
       expect(card).toContain('MK-Near');
@@ -280,7 +195,7 @@ describe('job market', () => {
       const released = (await backoffice(
         'create-job',
         '--lat',
-        String(north(HOME, 0.1).latitude),
+        String(northOf(HOME, 0.1).latitude),
         '--lng',
         String(HOME.longitude),
         '--name',
@@ -294,30 +209,30 @@ describe('job market', () => {
       await shot(a.page, 'feed-live-release');
 
       // The second technician opens the same job's sheet first.
-      await signIn(b, other.email, other.password);
-      await screen(b.page, 'job-feed');
+      await signInAs(b.page, other);
+      await screenById(b.page, 'job-feed');
       await overlayGone(b.page);
-      await (await screen(b.page, `job-card-${near}`)).click();
-      await screen(b.page, 'job-detail');
+      await (await screenById(b.page, `job-card-${near}`)).click();
+      await screenById(b.page, 'job-detail');
 
       // The demo technician opens the job: map, long date, pictures, checklist.
-      await (await screen(a.page, `job-card-${near}`)).click();
-      const sheet = await screen(a.page, 'job-detail');
+      await (await screenById(a.page, `job-card-${near}`)).click();
+      const sheet = await screenById(a.page, 'job-detail');
       expect(await sheet.innerText()).toMatch(/\d{2} \S+ 2033 - \d{2}:\d{2} น\./);
       await shot(a.page, 'detail-sheet');
       await sheet.getByText('รายละเอียดงาน', { exact: true }).filter({ visible: true }).first().click();
-      const list = await screen(a.page, 'job-checklist');
+      const list = await screenById(a.page, 'job-checklist');
       expect(await list.innerText()).toContain('ทดสอบการรั่วซึม');
       await shot(a.page, 'detail-checklist');
       await list.getByText('ย้อนกลับ', { exact: true }).click();
-      await screen(a.page, 'job-detail');
+      await screenById(a.page, 'job-detail');
       await sheet.getByText('รูปภาพ', { exact: true }).filter({ visible: true }).first().click();
       await a.page.waitForTimeout(800);
       await shot(a.page, 'detail-pictures');
       await a.page.getByLabel('ปิด').filter({ visible: true }).first().click();
 
-      await slide(a.page, 'job-detail');
-      await screen(a.page, 'task-detail-0', 30_000);
+      await slideFooter(a.page, 'job-detail');
+      await screenById(a.page, 'task-detail-0', 30_000);
       const stored = await job(near);
       expect(stored).toMatchObject({ state: 'assigned', stateInProgress: 'firstCheckIn', totalDistance: 0, workingTime: 0 });
       expect(stored.providerReport).toEqual(emptyProviderReport());
@@ -326,23 +241,23 @@ describe('job market', () => {
 
       // The job is in "งานของฉัน".
       await a.page.goBack();
-      await (await screen(a.page, 'tab-taskList')).click();
-      await screen(a.page, 'current-list');
+      await (await screenById(a.page, 'tab-taskList')).click();
+      await screenById(a.page, 'current-list');
       await overlayGone(a.page);
-      await screen(a.page, `job-card-${near}`);
+      await screenById(a.page, `job-card-${near}`);
       await noOverlap(a.page, 'current-list');
       await shot(a.page, 'my-jobs');
-      await (await screen(a.page, 'my-jobs-header-right')).click();
-      await screen(a.page, 'history-list');
-      await screen(a.page, `history-card-${near}`);
+      await (await screenById(a.page, 'my-jobs-header-right')).click();
+      await screenById(a.page, 'history-list');
+      await screenById(a.page, `history-card-${near}`);
       await shot(a.page, 'history');
 
       // The accepted job has left the second technician's feed; their open sheet is refused.
       await until(() => feedIds(b.page), (ids) => !ids.includes(near));
-      await slide(b.page, 'job-detail');
+      await slideFooter(b.page, 'job-detail');
       await until(() => b.dialogs, (d) => d.length > 0);
       expect(b.dialogs).toContain('ไม่สามารถรับงานได้\nเนื่องจากงานที่มีคนรับไปแล้ว');
-      await byId(b.page, 'job-detail').waitFor({ state: 'hidden', timeout: 10_000 });
+      await visibleById(b.page, 'job-detail').waitFor({ state: 'hidden', timeout: 10_000 });
       expect(await job(near)).toMatchObject({ state: 'assigned' });
       expect(((await job(near)).providerRef as { path: string }).path).toBe(`providers/${demo.uid}`);
       await shot(b.page, 'second-refused');
@@ -353,17 +268,17 @@ describe('job market', () => {
   });
 
   it('the pending technician sees only their own tutorial job', async () => {
-    const t = await makeTechnician('P', 'pending');
-    const someoneElse = await makeTechnician('Q', 'pending');
-    const mine = await makeJob('TutMine', north(HOME, 0.2), { forTutorial: true, createdForUserId: t.uid, name: 'งานฝึกหัด ซ่อมก๊อกน้ำ' });
-    await makeJob('TutOther', north(HOME, 0.1), { forTutorial: true, createdForUserId: someoneElse.uid });
-    await makeJob('TutUnreleased', north(HOME, 0.15), { forTutorial: true, createdForUserId: t.uid, isReleased: false });
-    await makeJob('Market', north(HOME, 0.05));
+    const t = await technician('P', 'pending');
+    const someoneElse = await technician('Q', 'pending');
+    const mine = await makeJob('TutMine', northOf(HOME, 0.2), { forTutorial: true, createdForUserId: t.uid, name: 'งานฝึกหัด ซ่อมก๊อกน้ำ' });
+    await makeJob('TutOther', northOf(HOME, 0.1), { forTutorial: true, createdForUserId: someoneElse.uid });
+    await makeJob('TutUnreleased', northOf(HOME, 0.15), { forTutorial: true, createdForUserId: t.uid, isReleased: false });
+    await makeJob('Market', northOf(HOME, 0.05));
 
-    const s = await openSession(HOME);
+    const s = await session(HOME);
     try {
-      await signIn(s, t.email, t.password);
-      await screen(s.page, 'job-feed');
+      await signInAs(s.page, t);
+      await screenById(s.page, 'job-feed');
       await overlayGone(s.page);
       await until(() => feedIds(s.page), (ids) => ids.length > 0);
       expect(await feedIds(s.page)).toEqual([mine]);
@@ -374,10 +289,10 @@ describe('job market', () => {
   });
 
   it('my jobs: an assigned job opens the task hub, a paused one asks before resuming', async () => {
-    const t = await makeTechnician('R', 'approved');
+    const t = await technician('R', 'approved');
     const ref = db.doc(`providers/${t.uid}`);
-    const assigned = await makeJob('Assigned', north(HOME, 0.4));
-    const paused = await makeJob('Paused', north(HOME, 0.6), { name: 'ซ่อมรั้วบ้าน' });
+    const assigned = await makeJob('Assigned', northOf(HOME, 0.4));
+    const paused = await makeJob('Paused', northOf(HOME, 0.6), { name: 'ซ่อมรั้วบ้าน' });
     await db.doc(`jobs/${assigned}`).update({ state: 'assigned', stateInProgress: 'firstCheckIn', providerRef: ref, providerReport: emptyProviderReport() });
     await db.doc(`jobs/${paused}`).update({
       state: 'taskStop',
@@ -387,38 +302,38 @@ describe('job market', () => {
       actualStartTime: '2030-01-01T09:00:00.000+07:00',
     });
 
-    const s = await openSession(HOME);
+    const s = await session(HOME);
     try {
-      await signIn(s, t.email, t.password);
-      await screen(s.page, 'job-feed');
-      await (await screen(s.page, 'tab-taskList')).click();
-      await screen(s.page, `job-card-${paused}`);
+      await signInAs(s.page, t);
+      await screenById(s.page, 'job-feed');
+      await (await screenById(s.page, 'tab-taskList')).click();
+      await screenById(s.page, `job-card-${paused}`);
       await overlayGone(s.page);
 
       // The refresh icon builds the screen anew; the list comes back.
-      await (await screen(s.page, 'my-jobs-header-refresh')).click();
-      await screen(s.page, `job-card-${paused}`);
+      await (await screenById(s.page, 'my-jobs-header-refresh')).click();
+      await screenById(s.page, `job-card-${paused}`);
       await overlayGone(s.page);
 
-      await (await screen(s.page, `job-card-${paused}`)).click();
-      const dialog = await screen(s.page, 'resume-dialog');
+      await (await screenById(s.page, `job-card-${paused}`)).click();
+      const dialog = await screenById(s.page, 'resume-dialog');
       expect(await dialog.innerText()).toContain('งานของ ซ่อมรั้วบ้าน');
       await shot(s.page, 'resume-dialog');
       await dialog.getByText('ยังไม่เริ่ม', { exact: true }).click();
-      await byId(s.page, 'resume-dialog').waitFor({ state: 'hidden', timeout: 10_000 });
+      await visibleById(s.page, 'resume-dialog').waitFor({ state: 'hidden', timeout: 10_000 });
       expect(await job(paused)).toMatchObject({ state: 'taskStop', actualStartTime: '2030-01-01T09:00:00.000+07:00' });
 
-      await (await screen(s.page, `job-card-${paused}`)).click();
-      await (await screen(s.page, 'resume-dialog')).getByText('เริ่มงานต่อ', { exact: true }).last().click();
-      await screen(s.page, 'task-detail-2', 30_000);
+      await (await screenById(s.page, `job-card-${paused}`)).click();
+      await (await screenById(s.page, 'resume-dialog')).getByText('เริ่มงานต่อ', { exact: true }).last().click();
+      await screenById(s.page, 'task-detail-2', 30_000);
       const resumed = await job(paused);
       expect(resumed).toMatchObject({ state: 'inProgress', stateInProgress: 'working' });
       expect(resumed.actualStartTime).not.toBe('2030-01-01T09:00:00.000+07:00');
       expect(resumed.actualStartTime).toBe(resumed.updatedAt);
 
       await s.page.goBack();
-      await (await screen(s.page, `job-card-${assigned}`)).click();
-      await screen(s.page, 'task-detail-0', 30_000);
+      await (await screenById(s.page, `job-card-${assigned}`)).click();
+      await screenById(s.page, 'task-detail-0', 30_000);
       expect(await job(assigned)).toMatchObject({ state: 'inProgress', stateInProgress: 'firstCheckIn' });
     } finally {
       await s.close();
@@ -426,8 +341,8 @@ describe('job market', () => {
   });
 
   it('refusing location on the feed signs the technician out', async () => {
-    const t = await makeTechnician('L', 'approved');
-    const s = await openSession(null);
+    const t = await technician('L', 'approved');
+    const s = await session(null);
     // Headless Chromium cannot show the permission prompt; stand in for a user who refuses it:
     // the permission is still askable, and asking for a position is answered "denied".
     await s.page.addInitScript(() => {
@@ -442,10 +357,10 @@ describe('job market', () => {
       navigator.geolocation.getCurrentPosition = refuse;
     });
     try {
-      await signIn(s, t.email, t.password);
+      await signInAs(s.page, t);
       await until(() => s.dialogs, (d) => d.length > 0, 30_000);
       expect(s.dialogs).toContain('การขอ Permission ถูกปฎิเสธ\nอนุญาตการให้เข้าถึง Location จึงจะใช้งานได้');
-      await byId(s.page, 'job-feed').waitFor({ state: 'detached', timeout: 20_000 });
+      await visibleById(s.page, 'job-feed').waitFor({ state: 'detached', timeout: 20_000 });
       await s.page.waitForFunction(() => !location.pathname.includes('dashboard'), null, { timeout: 20_000 });
       await shot(s.page, 'location-refused-signed-out');
     } finally {

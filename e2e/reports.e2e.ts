@@ -12,22 +12,29 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { emptyProviderReport } from '../scripts/lib/documents';
 
 import {
-  adminAuth,
   adminDb,
   adminStorage,
-  appUrl,
+  docData,
+  dropPhoto,
+  drawSignature,
   ensureWebBuild,
   launchBrowser,
-  newPhonePage,
+  makeTechnician,
+  noFooterSlide,
+  openSession,
   shot as saveShot,
+  signInAs,
+  slideFooter,
+  takePhoto,
+  typeInto,
+  until,
   type Served,
+  type Session,
 } from './lib';
 
 jest.setTimeout(300_000);
 
 let db: Firestore;
-const admin = () => db;
-let APP_URL = '';
 
 const PASSWORD = 'report-e2e-123';
 const suffix = () => `${Date.now()}${Math.floor(Math.random() * 1000)}`;
@@ -43,44 +50,18 @@ interface Setup {
 async function setUp(job: Record<string, unknown>): Promise<Setup> {
   const s = suffix();
   const email = `report-e2e-${s}@kovaro.test`;
-  const user = await adminAuth().createUser({ email, password: PASSWORD });
-  const uid = user.uid;
+  const { uid } = await makeTechnician({
+    uid: `rpt${s}`,
+    email,
+    password: PASSWORD,
+    state: 'approved',
+    lastName: 'รายงาน',
+    extra: { lineId: 'report', primarySkill: 'electric', availableZone: 'bangkok', job_pending: true },
+  });
   const now = new Date().toISOString();
-  await admin()
-    .doc(`providers/${uid}`)
-    .set({
-      id: uid,
-      email,
-      firstName: 'ทดสอบ',
-      lastName: 'รายงาน',
-      fullName: 'ทดสอบ รายงาน',
-      phoneNumber: '0812345678',
-      lineId: 'report',
-      idCardNumber: '1234567890123',
-      birthDate: '1-1-1990',
-      trainingDate: '1-1-2020',
-      primarySkill: 'electric',
-      secondarySkill: '',
-      availableZone: 'bangkok',
-      bank: 'ธนาคารกสิกรไทย',
-      bankAccountName: 'ทดสอบ',
-      bankAccountNumber: '1234567890',
-      address: {},
-      currentAddress: {},
-      fullAddress: '',
-      fullCurrentAddress: '',
-      isSameAddress: true,
-      isActived: true,
-      job_pending: true,
-      rank: 'JUNIOR',
-      role: 'provider',
-      type: 'providers',
-      state: 'approved',
-      createdAt: now,
-    });
   const jobId = `reportE2E${s}`;
   const serviceName = `งานทดสอบรายงาน ${s}`;
-  await admin()
+  await db
     .doc(`jobs/${jobId}`)
     .set({
       id: jobId,
@@ -101,7 +82,7 @@ async function setUp(job: Record<string, unknown>): Promise<Setup> {
       details: [],
       isReleased: true,
       forTutorial: false,
-      providerRef: admin().doc(`providers/${uid}`),
+      providerRef: db.doc(`providers/${uid}`),
       vendorRef: null,
       totalDistance: '1.00',
       workingTime: 0,
@@ -114,8 +95,7 @@ async function setUp(job: Record<string, unknown>): Promise<Setup> {
 }
 
 async function readJob(jobId: string): Promise<Record<string, any>> {
-  const snap = await admin().doc(`jobs/${jobId}`).get();
-  return snap.data() as Record<string, any>;
+  return docData(`jobs/${jobId}`);
 }
 
 /** The object name inside a download address of the Storage emulator. */
@@ -153,7 +133,6 @@ let served: Served;
 beforeAll(async () => {
   db = adminDb();
   served = await ensureWebBuild();
-  APP_URL = appUrl();
   browser = await launchBrowser();
 });
 
@@ -162,12 +141,16 @@ afterAll(async () => {
   await served?.stop();
 });
 
-async function newPage(): Promise<Page> {
-  const { page, problems } = await newPhonePage(browser);
-  page.on('close', () => {
-    if (problems.pageErrors.length) console.log('page errors:', problems.pageErrors);
+/**
+ * A phone session that logs the page's uncaught errors when it closes. Its locale is US English,
+ * the order in which the pause report types the return date and time into the browser's pickers.
+ */
+async function newSession(): Promise<Session> {
+  const session = await openSession(browser, { locale: 'en-US' });
+  session.page.on('close', () => {
+    if (session.problems.pageErrors.length) console.log('page errors:', session.problems.pageErrors);
   });
-  return page;
+  return session;
 }
 
 const byTestId = (page: Page, id: string): Locator => page.locator(`[data-testid="${id}"]:visible`).first();
@@ -180,11 +163,7 @@ async function shot(page: Page, name: string) {
 }
 
 async function signIn(page: Page, email: string) {
-  await page.goto(`${APP_URL}/login`);
-  await byTestId(page, 'login-username').waitFor({ timeout: 60_000 });
-  await byTestId(page, 'login-username').fill(email);
-  await byTestId(page, 'login-password').fill(PASSWORD);
-  await byTestId(page, 'login-submit').click();
+  await signInAs(page, { email, password: PASSWORD });
   await byTestId(page, 'tab-bar').waitFor({ timeout: 30_000 });
 }
 
@@ -196,78 +175,12 @@ async function openFromJobList(page: Page, s: Setup) {
   await card.click();
 }
 
-/** Drags the visible footer's knob well past the trigger distance. */
-async function slide(page: Page, label: string) {
-  const slider = page.locator('[data-testid="footer-slider"]:visible', { hasText: label }).first();
-  await slider.waitFor({ timeout: 15_000 });
-  const knob = slider.locator('[data-testid="footer-knob"]');
-  const box = (await knob.boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let dx = 20; dx <= 160; dx += 20) await page.mouse.move(x + dx, y);
-  await page.mouse.up();
-}
-
-async function expectNoSlider(page: Page) {
-  await waitCount(page.locator('[data-testid="footer-slider"]:visible'), 0);
-}
-
-/** Camera → shutter → preview; then "ใช้รูปนี้" (waiting for the new cell) or "ยกเลิก". */
-async function takePhoto(page: Page, opener: string, accept: boolean, grid: string) {
-  const before = await page.locator(`[data-testid^="${grid}-cell-"]:visible`).count();
-  await byTestId(page, opener).click();
-  const shutter = byTestId(page, 'camera-shutter');
-  await shutter.waitFor({ timeout: 20_000 });
-  // The fake camera needs a moment before its first frame can be captured.
-  await page.waitForTimeout(1200);
-  await shutter.click();
-  const use = byTestId(page, 'photo-preview-use');
-  await use.waitFor({ timeout: 20_000 });
-  if (!accept) {
-    await byTestId(page, 'photo-preview-cancel').click();
-    await waitCount(page.locator('[data-testid="photo-preview"]:visible'), 0);
-    return;
-  }
-  await use.click();
-  await waitCount(page.locator('[data-testid="photo-preview"]:visible'), 0, 30_000);
-  await waitCount(page.locator(`[data-testid^="${grid}-cell-"]:visible`), before + 1, 10_000);
-}
-
-async function typeInto(page: Page, id: string, text: string) {
-  const field = byTestId(page, id);
-  await field.click();
-  await field.fill(text);
-}
-
-/** Waits until the locator matches exactly n elements. */
-async function waitCount(locator: Locator, n: number, timeout = 10_000) {
-  const until = Date.now() + timeout;
-  for (;;) {
-    const c = await locator.count();
-    if (c === n) return;
-    if (Date.now() > until) throw new Error(`expected ${n} elements, found ${c}`);
-    await new Promise((r) => setTimeout(r, 200));
-  }
-}
-
-async function waitForJob(jobId: string, ok: (j: Record<string, any>) => boolean, timeout = 15_000) {
-  const until = Date.now() + timeout;
-  for (;;) {
-    const j = await readJob(jobId);
-    if (ok(j)) return j;
-    if (Date.now() > until) return j;
-    await new Promise((r) => setTimeout(r, 300));
-  }
-}
-
 // ---------------------------------------------------------------------------------------
 // journeys
 
 test('start photos, then a change request from the match question', async () => {
   const s = await setUp({ stateInProgress: 'jobCheckIn', actualStartTime: new Date().toISOString() });
-  const page = await newPage();
+  const { page } = await newSession();
   await signIn(page, s.email);
   await openFromJobList(page, s);
 
@@ -276,19 +189,19 @@ test('start photos, then a change request from the match question', async () => 
   const boxes = page.locator('[data-testid="checklist-start"] [data-testid$="-box"]:visible');
   const n = await boxes.count();
   for (let i = 0; i < n; i += 1) await boxes.nth(i).click();
-  await slide(page, 'ต่อไป');
+  await slideFooter(page, 'checklist-start', 'ต่อไป');
 
   await byTestId(page, 'task-take-photo').waitFor({ timeout: 20_000 });
   expect(await byTestId(page, 'report-task-number').textContent()).toContain('เลขที่งาน TK-');
-  await expectNoSlider(page);
+  await noFooterSlide(page);
   await shot(page, 'start-empty');
 
-  await takePhoto(page, 'report-take-photo', false, 'report-grid');
-  await expectNoSlider(page);
-  await takePhoto(page, 'report-take-photo', true, 'report-grid');
-  await takePhoto(page, 'report-take-photo', true, 'report-grid');
+  await dropPhoto(page, 'task-take-photo', 'report-take-photo');
+  await noFooterSlide(page);
+  await takePhoto(page, 'task-take-photo', 'report-take-photo');
+  await takePhoto(page, 'task-take-photo', 'report-take-photo');
   await shot(page, 'start-two-photos');
-  await slide(page, 'ต่อไป');
+  await slideFooter(page, 'task-take-photo', 'ต่อไป');
 
   await byTestId(page, 'task-detail-1').waitFor({ timeout: 20_000 });
   const afterStart = await readJob(s.jobId);
@@ -301,15 +214,15 @@ test('start photos, then a change request from the match question', async () => 
   // "ไม่ตรง" → the change request.
   await page.getByText('ไม่ตรง', { exact: true }).locator('visible=true').first().click();
   await byTestId(page, 'change-task-take-photo').waitFor({ timeout: 20_000 });
-  await takePhoto(page, 'report-take-photo', true, 'report-grid');
+  await takePhoto(page, 'change-task-take-photo', 'report-take-photo');
   await typeInto(page, 'field-changeTaskFix', 'เดินสายไฟใหม่');
   await typeInto(page, 'field-changeTaskDetails', 'สายไฟ 10 เมตร');
-  await expectNoSlider(page);
+  await noFooterSlide(page);
   await typeInto(page, 'field-changeTaskCost', 'ประมาณ 800');
   await shot(page, 'change-filled');
-  await slide(page, 'รายงาน');
+  await slideFooter(page, 'change-task-take-photo', 'รายงาน');
 
-  const changed = await waitForJob(s.jobId, (j) => j.state === 'needApproval');
+  const changed = await until(() => readJob(s.jobId), (j) => j.state === 'needApproval');
   expect(changed.state).toBe('needApproval');
   expect(changed.stateInProgress).toBe('jobCheckIn');
   const change = changed.providerReport.changeTask;
@@ -334,19 +247,14 @@ test('finish report: per-item trays, the empty-tray alert, photos saved in item 
     ],
     actualStartTime: new Date().toISOString(),
   });
-  const page = await newPage();
-  const dialogs: string[] = [];
-  page.on('dialog', (d) => {
-    dialogs.push(d.message());
-    void d.accept();
-  });
+  const { page, dialogs } = await newSession();
   await signIn(page, s.email);
   await openFromJobList(page, s);
   await byTestId(page, 'task-detail-2').waitFor({ timeout: 20_000 });
   await byTestId(page, 'row-finishPhotos-action').click();
 
   await byTestId(page, 'finish-take-photo').waitFor({ timeout: 20_000 });
-  await expectNoSlider(page);
+  await noFooterSlide(page);
   await shot(page, 'finish-empty');
 
   // Item 1: "เสร็จ" on an empty tray alerts and keeps the tray; then one photo ticks it.
@@ -357,27 +265,27 @@ test('finish report: per-item trays, the empty-tray alert, photos saved in item 
   for (let i = 0; i < 40 && dialogs.length === 0; i += 1) await page.waitForTimeout(100);
   expect(dialogs).toEqual(['ไม่สามารถทำได้\nเนื่องจากยังไม่มีรูปให้ส่ง']);
   await byTestId(page, 'photo-tray').waitFor();
-  await takePhoto(page, 'tray-take-photo', true, 'tray-grid');
+  await takePhoto(page, 'photo-tray', 'tray-take-photo', 'tray-grid');
   await shot(page, 'finish-tray');
   await byTestId(page, 'tray-done').click();
-  await waitCount(page.locator('[data-testid="photo-tray"]:visible'), 0);
+  await until(() => page.locator('[data-testid="photo-tray"]:visible').count(), (n) => n === 0);
 
   // Item 2: "ซ่อน" drops the tray's photo; then two photos tick it.
   await byTestId(page, 'finish-item-2-box').click();
-  await takePhoto(page, 'tray-take-photo', true, 'tray-grid');
+  await takePhoto(page, 'photo-tray', 'tray-take-photo', 'tray-grid');
   await byTestId(page, 'tray-hide').click();
-  await expectNoSlider(page);
+  await noFooterSlide(page);
   await byTestId(page, 'finish-item-2-box').click();
-  await waitCount(page.locator('[data-testid^="tray-grid-cell-"]:visible'), 0);
-  await takePhoto(page, 'tray-take-photo', true, 'tray-grid');
-  await takePhoto(page, 'tray-take-photo', false, 'tray-grid');
-  await takePhoto(page, 'tray-take-photo', true, 'tray-grid');
+  await until(() => page.locator('[data-testid^="tray-grid-cell-"]:visible').count(), (n) => n === 0);
+  await takePhoto(page, 'photo-tray', 'tray-take-photo', 'tray-grid');
+  await dropPhoto(page, 'photo-tray', 'tray-take-photo', 'tray-grid');
+  await takePhoto(page, 'photo-tray', 'tray-take-photo', 'tray-grid');
   await byTestId(page, 'tray-done').click();
   await shot(page, 'finish-ticked');
-  await slide(page, 'ยืนยัน');
+  await slideFooter(page, 'finish-take-photo', 'ยืนยัน');
 
   await byTestId(page, 'task-detail-2').waitFor({ timeout: 20_000 });
-  const job = await waitForJob(s.jobId, (j) => j.providerReport.photoFinishTask.length === 3);
+  const job = await until(() => readJob(s.jobId), (j) => j.providerReport.photoFinishTask.length === 3);
   const items = job.details as { isChecked: boolean; imageList: string[] }[];
   expect(items.map((i) => i.isChecked)).toEqual([true, true]);
   expect(items.map((i) => i.imageList.length)).toEqual([1, 2]);
@@ -386,79 +294,83 @@ test('finish report: per-item trays, the empty-tray alert, photos saved in item 
   await page.context().close();
 });
 
-test('inspection report: photos and three texts; a reopen without a new photo writes nothing', async () => {
+test('inspection report: photos and three texts; a reopen saves a corrected text and writes nothing unchanged', async () => {
   const s = await setUp({ level: 'inspect', actualStartTime: new Date().toISOString() });
-  const page = await newPage();
+  const { page } = await newSession();
   await signIn(page, s.email);
   await openFromJobList(page, s);
   await byTestId(page, 'task-detail-2').waitFor({ timeout: 20_000 });
   await byTestId(page, 'row-inspectPhotos-action').click();
 
   await byTestId(page, 'inspect-take-photo').waitFor({ timeout: 20_000 });
-  await takePhoto(page, 'report-take-photo', true, 'report-grid');
-  await takePhoto(page, 'report-take-photo', true, 'report-grid');
+  await takePhoto(page, 'inspect-take-photo', 'report-take-photo');
+  await takePhoto(page, 'inspect-take-photo', 'report-take-photo');
   await typeInto(page, 'field-inspectFix', 'ตรวจสายไฟทั้งบ้าน');
   await typeInto(page, 'field-inspectDetails', 'เบรกเกอร์ 2 ตัว');
-  await expectNoSlider(page);
+  await noFooterSlide(page);
   await typeInto(page, 'field-inspectCost', '1,500 บาท');
   await shot(page, 'inspect-filled');
-  await slide(page, 'ยืนยัน');
+  await slideFooter(page, 'inspect-take-photo', 'ยืนยัน');
 
   await byTestId(page, 'task-detail-2').waitFor({ timeout: 20_000 });
-  const job = await waitForJob(s.jobId, (j) => j.providerReport.inspectTask.photoInspectTask.length === 2);
+  const job = await until(() => readJob(s.jobId), (j) => j.providerReport.inspectTask.photoInspectTask.length === 2);
   const survey = job.providerReport.inspectTask;
   expect(survey).toMatchObject({ inspectFix: 'ตรวจสายไฟทั้งบ้าน', inspectDetails: 'เบรกเกอร์ 2 ตัว', inspectCost: '1,500 บาท' });
   await expectStored(survey.photoInspectTask, 'inspectTask_', s.jobId, '.jpg', 'image/jpeg');
 
-  // Reopened: prefilled; a text edit alone is not saved.
+  // Reopened: prefilled; a corrected text with the same photos is saved.
   await byTestId(page, 'row-inspectPhotos-action').click();
   await byTestId(page, 'inspect-take-photo').waitFor({ timeout: 20_000 });
-  await waitCount(page.locator('[data-testid^="report-grid-cell-"]:visible'), 2);
+  await until(() => page.locator('[data-testid^="report-grid-cell-"]:visible').count(), (n) => n === 2);
+  expect(await byTestId(page, 'field-inspectCost').inputValue()).toBe('1,500 บาท');
   await typeInto(page, 'field-inspectCost', 'แก้ไขแล้ว');
-  await slide(page, 'ยืนยัน');
+  await slideFooter(page, 'inspect-take-photo', 'ยืนยัน');
+  await byTestId(page, 'task-detail-2').waitFor({ timeout: 20_000 });
+  const corrected = await until(() => readJob(s.jobId), (j) => j.providerReport.inspectTask.inspectCost === 'แก้ไขแล้ว');
+  expect(corrected.providerReport.inspectTask.photoInspectTask).toEqual(survey.photoInspectTask);
+
+  // Reopened once more and confirmed unchanged: nothing is written.
+  await byTestId(page, 'row-inspectPhotos-action').click();
+  await byTestId(page, 'inspect-take-photo').waitFor({ timeout: 20_000 });
+  await until(() => page.locator('[data-testid^="report-grid-cell-"]:visible').count(), (n) => n === 2);
+  await slideFooter(page, 'inspect-take-photo', 'ยืนยัน');
   await byTestId(page, 'task-detail-2').waitFor({ timeout: 20_000 });
   await page.waitForTimeout(500);
-  expect((await readJob(s.jobId)).providerReport.inspectTask.inspectCost).toBe('1,500 บาท');
+  expect((await readJob(s.jobId)).updatedAt).toBe(corrected.updatedAt);
   await page.context().close();
 });
 
 test('pause report: photos, texts, date and time, signature, confirm; the job list resumes it', async () => {
   const started = new Date(Date.now() - (45 * 60 + 50) * 1000);
   const s = await setUp({ workingTime: 30, actualStartTime: started.toISOString() });
-  const page = await newPage();
+  const { page } = await newSession();
   await signIn(page, s.email);
   await openFromJobList(page, s);
   await byTestId(page, 'task-detail-2').waitFor({ timeout: 20_000 });
   await byTestId(page, 'footer-left').click();
 
   await byTestId(page, 'pause-task-take-photo').waitFor({ timeout: 20_000 });
-  await takePhoto(page, 'report-take-photo', true, 'report-grid');
+  await takePhoto(page, 'pause-task-take-photo', 'report-take-photo');
   await typeInto(page, 'field-pauseTaskDetails', 'เสร็จไปครึ่งหนึ่ง');
   await typeInto(page, 'field-pauseReason', 'รออะไหล่');
   await shot(page, 'pause-texts');
 
   await byTestId(page, 'field-nextDate-press').click();
-  await byTestId(page, 'date-picker-input').fill('2021-03-05');
+  // The picker opens with its input focused on its first part: month, then day and year.
+  await byTestId(page, 'date-picker-input').waitFor();
+  await page.keyboard.type('03052021');
   await page.getByText('ตกลง', { exact: true }).click();
   await byTestId(page, 'field-time-press').click();
   expect(await byTestId(page, 'time-picker-input').inputValue()).toBe('14:00');
-  await byTestId(page, 'time-picker-input').fill('09:05');
+  await page.keyboard.type('0905AM');
   await page.getByText('ตกลง', { exact: true }).click();
   expect(await byTestId(page, 'field-nextDate').inputValue()).toBe('5-3-2021');
   expect(await byTestId(page, 'field-time').inputValue()).toBe('09:05');
-  await expectNoSlider(page);
+  await noFooterSlide(page);
 
   // The signature: drawn on the pad, saved as an interim report; the screen stays open.
   await byTestId(page, 'pause-signature-add').click();
-  const pad = page.locator('[data-testid="signature-drawer"] canvas').first();
-  await pad.waitFor({ timeout: 10_000 });
-  // The layer slides in: draw once it has come to rest.
-  await page.waitForTimeout(1000);
-  const box = (await pad.boundingBox())!;
-  await page.mouse.move(box.x + 30, box.y + 40);
-  await page.mouse.down();
-  for (let i = 1; i <= 10; i += 1) await page.mouse.move(box.x + 30 + i * 20, box.y + 40 + (i % 2) * 30);
-  await page.mouse.up();
+  await drawSignature(page);
   await byTestId(page, 'signature-confirm').click();
   await byTestId(page, 'pause-signature').waitFor({ timeout: 30_000 });
   const interim = (await readJob(s.jobId)).providerReport.pauseTask;
@@ -476,13 +388,18 @@ test('pause report: photos, texts, date and time, signature, confirm; the job li
     }
   });
   await shot(page, 'pause-signed');
-  await slide(page, 'ยืนยัน');
+  const beforeConfirm = Date.now();
+  await slideFooter(page, 'pause-task-take-photo', 'ยืนยัน');
 
   await page.waitForURL(/\/app\/tasks/, { timeout: 20_000 });
-  const paused = await waitForJob(s.jobId, (j) => j.state === 'taskStop');
+  const afterConfirm = Date.now();
+  const paused = await until(() => readJob(s.jobId), (j) => j.state === 'taskStop');
   expect(paused.state).toBe('taskStop');
   expect(paused.stateInProgress).toBe('working');
-  expect(paused.workingTime).toBe(75);
+  // The stored 30 minutes plus the whole minutes since the start (45 when the run is quick).
+  const workedBy = (t: number) => 30 + Math.floor((t - started.getTime()) / 60_000);
+  expect(paused.workingTime).toBeGreaterThanOrEqual(workedBy(beforeConfirm));
+  expect(paused.workingTime).toBeLessThanOrEqual(workedBy(afterConfirm));
   const pause = paused.providerReport.pauseTask;
   expect(pause).toMatchObject({
     pauseTaskDetails: 'เสร็จไปครึ่งหนึ่ง',
@@ -499,7 +416,7 @@ test('pause report: photos, texts, date and time, signature, confirm; the job li
   await byTestId(page, 'resume-dialog').waitFor({ timeout: 10_000 });
   await page.locator('[data-testid="resume-dialog"] [role="button"]', { hasText: 'เริ่มงานต่อ' }).first().click();
   await byTestId(page, 'task-detail-2').waitFor({ timeout: 20_000 });
-  const resumed = await waitForJob(s.jobId, (j) => j.state === 'inProgress');
+  const resumed = await until(() => readJob(s.jobId), (j) => j.state === 'inProgress');
   expect(resumed).toMatchObject({ state: 'inProgress', stateInProgress: 'working' });
   await page.context().close();
 });

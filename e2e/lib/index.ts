@@ -5,3 +5,4 @@ export * from './browser';
 export * from './shot';
 export * from './hygiene';
 export * from './steps';
+export * from './data';

@@ -1,7 +1,29 @@
-// Small moves that several browser journeys make through the real screens: finding a visible
-// screen by test id, sliding a footer with the mouse, drawing a signature, taking a picture with
-// Chromium's fake camera, ticking a checklist, and waiting for the loading overlay or a value.
-import type { BrowserContext, Locator, Page } from 'playwright-core';
+// Small moves that several browser journeys make through the real screens: a phone session that
+// notes the browser dialogs, finding a visible screen by test id, typing into a field, sliding a
+// footer with the mouse, drawing a signature, taking a picture with Chromium's fake camera,
+// ticking a checklist, and waiting for the loading overlay or a value.
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+
+import { newPhonePage, type PhonePage, type PhonePageOptions } from './browser';
+
+/** A phone page whose browser dialogs (alerts, confirms) are accepted and noted in `dialogs`. */
+export type Session = PhonePage & { dialogs: string[] };
+
+/** Accepts every browser dialog of the page and notes its message in `into`. */
+export function noteDialogs(page: Page, into: string[]): void {
+  page.on('dialog', (d) => {
+    into.push(d.message());
+    void d.accept();
+  });
+}
+
+/** A phone page in Bangkok's time zone and Thai locale (position as given), noting its dialogs. */
+export async function openSession(browser: Browser, opts: PhonePageOptions = {}): Promise<Session> {
+  const phone = await newPhonePage(browser, { timezoneId: 'Asia/Bangkok', locale: 'th-TH', ...opts });
+  const dialogs: string[] = [];
+  noteDialogs(phone.page, dialogs);
+  return { ...phone, dialogs };
+}
 
 /** The first visible element with this test id. */
 export const visibleById = (page: Page, id: string): Locator => page.locator(`[data-testid="${id}"]`).filter({ visible: true }).first();
@@ -40,6 +62,11 @@ export async function tapText(scope: Locator | Page, text: string): Promise<void
   await scope.getByText(text, { exact: true }).filter({ visible: true }).first().click();
 }
 
+/** `typeText` into the visible field with this test id. */
+export async function typeInto(page: Page, id: string, text: string): Promise<void> {
+  await typeText(await screenById(page, id), text);
+}
+
 /** Waits until `read` gives a value that `ok` accepts; fails with the last value after the time-out. */
 export async function until<T>(read: () => T | Promise<T>, ok: (v: T) => boolean, timeout = 15_000): Promise<T> {
   const end = Date.now() + timeout;
@@ -57,12 +84,14 @@ export async function overlayGone(page: Page, timeout = 20_000): Promise<void> {
 }
 
 /**
- * Drags the footer knob inside the screen `scopeId` to the right with the mouse and lets go.
- * Sheets slide in, so the knob is first given time to come to rest inside the window.
+ * Drags the footer knob inside the screen `scopeId` to the right with the mouse and lets go; with
+ * `label`, only a footer offering that text will do. Sheets slide in, so the knob is first given
+ * time to come to rest inside the window.
  */
-export async function slideFooter(page: Page, scopeId: string): Promise<void> {
+export async function slideFooter(page: Page, scopeId: string, label?: string): Promise<void> {
   const scope = await screenById(page, scopeId);
-  const knob = scope.locator('[data-testid="footer-knob"]').filter({ visible: true }).first();
+  const footer = label ? scope.locator('[data-testid="footer-slider"]', { hasText: label }).filter({ visible: true }).first() : scope;
+  const knob = footer.locator('[data-testid="footer-knob"]').filter({ visible: true }).first();
   await knob.waitFor({ state: 'visible', timeout: 15_000 });
   const height = page.viewportSize()?.height ?? 844;
   let box = await knob.boundingBox();
@@ -82,6 +111,17 @@ export async function slideFooter(page: Page, scopeId: string): Promise<void> {
   await page.mouse.up();
 }
 
+/** The footer of the screen `scopeId` offers no slide. */
+export async function noFooterKnob(page: Page, scopeId: string): Promise<void> {
+  const scope = await screenById(page, scopeId);
+  expect(await scope.locator('[data-testid="footer-knob"]').count()).toBe(0);
+}
+
+/** No footer slide shows anywhere on the page (waits for one that is leaving). */
+export async function noFooterSlide(page: Page): Promise<void> {
+  await until(() => page.locator('[data-testid="footer-slider"]').filter({ visible: true }).count(), (n) => n === 0, 10_000);
+}
+
 /**
  * Draws a zig-zag stroke on the signature pad's canvas with the mouse (the pad must be open). The
  * layer slides in, so the canvas is first given time to come to rest: a stroke drawn while it
@@ -90,6 +130,7 @@ export async function slideFooter(page: Page, scopeId: string): Promise<void> {
 export async function drawSignature(page: Page): Promise<void> {
   const pad = await screenById(page, 'signature-drawer');
   const canvas = pad.locator('canvas').first();
+  await canvas.waitFor({ state: 'visible', timeout: 10_000 });
   let box = await canvas.boundingBox();
   for (let i = 0; i < 40; i += 1) {
     await page.waitForTimeout(150);
@@ -105,19 +146,36 @@ export async function drawSignature(page: Page): Promise<void> {
   await page.mouse.up();
 }
 
-/** Camera → shutter → preview → "ใช้รูปนี้", then waits for the new cell of the photo grid. */
-export async function takePhoto(page: Page, scopeId: string, buttonId: string, grid = 'report-grid'): Promise<void> {
-  const cells = page.locator(`[data-testid^="${grid}-cell-"]`).filter({ visible: true });
-  const before = await cells.count();
+/** Opens the camera with the button `buttonId` of the screen `scopeId` and takes a picture. */
+async function shootPreview(page: Page, scopeId: string, buttonId: string): Promise<void> {
   const scope = await screenById(page, scopeId);
   await scope.locator(`[data-testid="${buttonId}"]`).filter({ visible: true }).first().click();
   const shutter = await screenById(page, 'camera-shutter');
   // The fake camera needs a moment before its first frame can be captured.
   await page.waitForTimeout(1200);
   await shutter.click();
+}
+
+const gridCells = (page: Page, grid: string) => page.locator(`[data-testid^="${grid}-cell-"]`).filter({ visible: true });
+
+/** Camera → shutter → preview → "ใช้รูปนี้", then waits for the new cell of the photo grid. */
+export async function takePhoto(page: Page, scopeId: string, buttonId: string, grid = 'report-grid'): Promise<void> {
+  const cells = gridCells(page, grid);
+  const before = await cells.count();
+  await shootPreview(page, scopeId, buttonId);
   await tapId(page, 'photo-preview-use');
   await until(() => cells.count(), (n) => n === before + 1, 30_000);
   await overlayGone(page);
+}
+
+/** Camera → shutter → preview → "ยกเลิก": the preview closes and the photo grid stays as it was. */
+export async function dropPhoto(page: Page, scopeId: string, buttonId: string, grid = 'report-grid'): Promise<void> {
+  const cells = gridCells(page, grid);
+  const before = await cells.count();
+  await shootPreview(page, scopeId, buttonId);
+  await tapId(page, 'photo-preview-cancel');
+  await until(() => page.locator('[data-testid="photo-preview"]').filter({ visible: true }).count(), (n) => n === 0);
+  expect(await cells.count()).toBe(before);
 }
 
 /** Ticks `count` checklist rows (check-0 … check-(count-1)) of a checklist screen. */

@@ -1,6 +1,6 @@
 import { Alert, Platform } from 'react-native';
 
-import { config } from './config';
+import { config } from '../lib/config';
 
 /** The four answers of the store-version check. */
 export interface VersionCheck {

@@ -1,6 +1,6 @@
 import React from 'react';
 
-import { config } from './config';
+import { config } from '../lib/config';
 
 export const WIDGET_LAB_PATH = '/__widgets';
 

@@ -231,24 +231,29 @@ export interface Payout {
 // ---------------------------------------------------------------------------
 // helpers on references
 
-/** The id of a reference-like value: a reference gives its id, a text is taken as an id, anything else null. */
+/**
+ * The id of a reference-like value: a reference (anything with an `id`) gives its id, a text is
+ * taken as an id (a path text gives its last segment), anything else ("", null, absent) is null.
+ */
 export function idOf(value: unknown): string | null {
-  if (value && typeof value === 'object' && typeof (value as { id?: unknown }).id === 'string') {
-    const id = (value as { id: string }).id;
-    return id === '' ? null : id;
+  if (value && typeof value === 'object' && 'id' in value) {
+    const id = (value as { id: unknown }).id;
+    return typeof id === 'string' && id !== '' ? id : null;
   }
-  if (typeof value === 'string' && value !== '') return value;
+  if (typeof value === 'string' && value !== '') return value.split('/').filter(Boolean).pop() ?? null;
   return null;
 }
 
 /**
  * The job copy of a stored job: `providerRef` and `vendorRef` become ids (null when absent,
- * null or ""). Everything else is copied unchanged. Safe to apply to a copy again.
+ * null or ""), and the id is a text ("" when there is none). Everything else is copied
+ * unchanged; a value that is not a map gives the empty copy. Safe to apply to a copy again.
  */
-export function toJobCopy(job: Job | JobCopy | (Record<string, unknown> & { id?: string })): JobCopy {
-  const j = job as Record<string, unknown>;
+export function toJobCopy(job: unknown): JobCopy {
+  const j = job && typeof job === 'object' ? (job as Record<string, unknown>) : {};
   return {
     ...(j as unknown as JobFields),
+    id: typeof j.id === 'string' ? j.id : '',
     providerRef: idOf(j.providerRef),
     vendorRef: idOf(j.vendorRef),
   };

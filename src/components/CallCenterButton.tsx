@@ -2,7 +2,7 @@ import { CallIcon } from './startIcons';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { config } from '../app/config';
+import { config } from '../lib/config';
 import { Colors } from '../app/theme/colors';
 import { FONT_REGULAR } from '../app/theme/fonts';
 import { openTel } from '../platform/linking';

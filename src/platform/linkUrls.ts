@@ -8,3 +8,16 @@ export function googleMapsDirectionsUrl(latitude: number, longitude: number): st
 export function telUrl(number: string): string {
   return `tel:${String(number ?? '').replace(/\s+/g, '')}`;
 }
+
+/** The hand-offs of the app, over the platform's way of opening an address. */
+export function linkOpeners(openUrl: (url: string) => Promise<boolean>) {
+  return {
+    /** Opens the telephone dialler with the number. */
+    openTel: (number: string): Promise<boolean> => openUrl(telUrl(number)),
+    /** Hands navigation to the destination over to Google Maps (the app or the site). */
+    openGoogleMapsDirections: (latitude: number, longitude: number): Promise<boolean> =>
+      openUrl(googleMapsDirectionsUrl(latitude, longitude)),
+    /** Opens the app's store page. */
+    openStorePage: (url: string): Promise<boolean> => openUrl(url),
+  };
+}

@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
 
-import { googleMapsDirectionsUrl, telUrl } from './linkUrls';
+import { googleMapsDirectionsUrl, linkOpeners, telUrl } from './linkUrls';
 
 export { googleMapsDirectionsUrl, telUrl };
 
@@ -24,17 +24,4 @@ export async function openUrl(url: string): Promise<boolean> {
   }
 }
 
-/** Opens the telephone dialler with the number. */
-export function openTel(number: string): Promise<boolean> {
-  return openUrl(telUrl(number));
-}
-
-/** Hands navigation to the destination over to Google Maps (a new tab). */
-export function openGoogleMapsDirections(latitude: number, longitude: number): Promise<boolean> {
-  return openUrl(googleMapsDirectionsUrl(latitude, longitude));
-}
-
-/** Opens the app's store page. */
-export function openStorePage(url: string): Promise<boolean> {
-  return openUrl(url);
-}
+export const { openTel, openGoogleMapsDirections, openStorePage } = linkOpeners(openUrl);

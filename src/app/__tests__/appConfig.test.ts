@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { CAMERA_USAGE, FIREBASE_VARIABLES, LOCATION_USAGE, makeConfig } from '../../../app.config';
-import { readConfig } from '../config';
+import { readConfig } from '../../lib/config';
 
 const REAL = {
   EXPO_PUBLIC_FIREBASE_API_KEY: 'AIza-live',

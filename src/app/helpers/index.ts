@@ -1,4 +1,2 @@
-export { findDistance } from './distance';
-export type { LatLng } from './distance';
-export { dayjs, timeText, longThaiDate, convertMonth, dateText } from './dates';
+// Shared helpers without a screen live in src/lib; this folder keeps what needs React Native.
 export { statusBarHeight } from './statusBar';

@@ -1,6 +1,6 @@
 import type { ThunkAction, UnknownAction } from '@reduxjs/toolkit';
 
-import type { JobCopy } from '../../cloud/model';
+import { toJobCopy, type JobCopy } from '../../cloud/model';
 
 /** The three wire types of a request: base.REQUEST, base.SUCCESS, base.FAILURE. */
 export function actionCreator<B extends string>(base: B) {
@@ -14,8 +14,13 @@ export function actionCreator<B extends string>(base: B) {
 export const TASK_DETAIL = actionCreator('TASK_DETAIL');
 export const SET_TASK_DETAIL = 'SET_TASK_DETAIL';
 
-/** The job copy: a job document whose `vendorRef` / `providerRef` are ids (or null). */
-export type TaskData = Partial<JobCopy> & Record<string, unknown>;
+/**
+ * The job copy: a job document whose `vendorRef` / `providerRef` are ids (or null), made by the
+ * model's `toJobCopy`. Before any job is set it is the empty copy (no id, no references).
+ */
+export type TaskData = JobCopy;
+
+const noJob = (): TaskData => toJobCopy({});
 
 export interface TaskDetailState {
   isFetching: boolean;
@@ -23,36 +28,16 @@ export interface TaskDetailState {
   error: Record<string, unknown>;
 }
 
-export const taskDetailInitialState: TaskDetailState = { isFetching: false, data: {}, error: {} };
+export const taskDetailInitialState: TaskDetailState = { isFetching: false, data: noJob(), error: {} };
 
 export type SetTaskDetailAction = {
   type: typeof SET_TASK_DETAIL;
   payload: TaskData;
 };
 
-/**
- * Id of a document link as a job may hold it: a document reference (anything with an `id`),
- * an id text (a path text gives its last segment), or nothing ("", null, absent) → null.
- */
-export function refToId(ref: unknown): string | null {
-  if (ref && typeof ref === 'object' && 'id' in ref) {
-    const id = (ref as { id: unknown }).id;
-    return typeof id === 'string' && id !== '' ? id : null;
-  }
-  if (typeof ref === 'string' && ref !== '') {
-    const last = ref.split('/').filter(Boolean).pop();
-    return last ?? null;
-  }
-  return null;
-}
-
 /** SET_TASK_DETAIL with a copy of the job whose references are ids or null. */
 export function setTaskDetail(job: object): SetTaskDetailAction {
-  const j = job as Record<string, unknown>;
-  return {
-    type: SET_TASK_DETAIL,
-    payload: { ...j, vendorRef: refToId(j.vendorRef), providerRef: refToId(j.providerRef) } as TaskData,
-  };
+  return { type: SET_TASK_DETAIL, payload: toJobCopy(job) };
 }
 
 /** Deferred action: only announces a request (no screen of this app fetches through it). */
@@ -70,10 +55,10 @@ export function taskDetailReducer(
 ): TaskDetailState {
   switch (action.type) {
     case TASK_DETAIL.REQUEST:
-      return { ...taskDetailInitialState, isFetching: true };
+      return { ...taskDetailInitialState, data: noJob(), isFetching: true };
     case TASK_DETAIL.SUCCESS:
     case SET_TASK_DETAIL:
-      return { ...state, isFetching: false, data: (action as { payload?: TaskData }).payload ?? {} };
+      return { ...state, isFetching: false, data: toJobCopy((action as { payload?: unknown }).payload) };
     default:
       return state;
   }

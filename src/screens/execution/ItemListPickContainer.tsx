@@ -5,7 +5,7 @@
 import React, { useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { findDistance } from '../../app/helpers/distance';
+import { findDistance } from '../../lib/distance';
 import { nav } from '../../app/navigation/nav';
 import { taskDetailSelector } from '../../app/store/taskDetail';
 import { useAppDispatch, useAppSelector } from '../../app/store/store';

@@ -7,8 +7,8 @@ import { useIsFocused } from '@react-navigation/native';
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { findDistance } from '../../app/helpers/distance';
-import { config } from '../../app/config';
+import { findDistance } from '../../lib/distance';
+import { config } from '../../lib/config';
 import { nav } from '../../app/navigation/nav';
 import { setTaskDetail, taskDetailSelector } from '../../app/store/taskDetail';
 import { useAppDispatch, useAppSelector } from '../../app/store/store';
@@ -17,7 +17,6 @@ import { FONT_BOLD } from '../../app/theme/fonts';
 import { Images } from '../../assets/images';
 import { subscribe } from '../../cloud/db';
 import { ensureVendorTask } from '../../cloud/jobs';
-import type { JobCopy } from '../../cloud/model';
 import { Footer } from '../../components/Footer';
 import { LoadingModal } from '../../components/LoadingModal';
 import { MapPanel, useDirections, type MapPanelHandle } from '../../platform/MapPanel';
@@ -130,7 +129,7 @@ export default function RouteSelectorContainer() {
         await ensureVendorTask(chosen.id, String(data.id), String(data.providerRef), String(data.description ?? ''));
       } catch (e) {
         // The job already names the store: a new slide makes the choice again and adds the record.
-        dispatch(setTaskDetail(result.job as JobCopy));
+        dispatch(setTaskDetail(result.job));
         setLoading(false);
         reportFailure(e, 'ไม่สามารถบันทึกร้านค้าที่เลือกได้');
         return;

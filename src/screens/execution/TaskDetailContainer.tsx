@@ -8,9 +8,9 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { findDistance } from '../../app/helpers/distance';
-import { longThaiDate } from '../../app/helpers/dates';
-import { positionOf, shownText } from '../../app/helpers/shown';
+import { findDistance } from '../../lib/distance';
+import { longThaiDate } from '../../lib/dates';
+import { positionOf, shownText } from '../../lib/shown';
 import { nav, stageSelector, useSceneKey } from '../../app/navigation/nav';
 import { useTapGuard } from '../../app/navigation/useTapGuard';
 import { setTaskDetail, taskDetailSelector } from '../../app/store/taskDetail';
@@ -55,7 +55,6 @@ import {
   startPlan,
   TAKEN_MESSAGE,
   TAKEN_TITLE,
-  type HubJob,
   type HubRow,
   type HubStage,
   type RightIcon,
@@ -92,7 +91,7 @@ const RIGHT_ICONS: Record<RightIcon, { node: React.ReactNode; label: string }> =
 export default function TaskDetailContainer() {
   const stage = stageSelector(useSceneKey()) as HubStage;
   const { data } = useAppSelector(taskDetailSelector);
-  const job = data as HubJob & Record<string, unknown>;
+  const job = data;
   const dispatch = useAppDispatch();
 
   // The opening shows the overlay only while it starts its reads, which finish later.
@@ -150,9 +149,9 @@ export default function TaskDetailContainer() {
   const onPressStart = async () => {
     setLoading(true);
     sendLocation();
-    let stored: Record<string, unknown> | null;
+    let stored: Job | null;
     try {
-      stored = (await readJob(String(job.id))) as Record<string, unknown> | null;
+      stored = await readJob(job.id);
     } catch (e) {
       if (isRefusedRead(e)) {
         // Technicians may read only the jobs they hold: a refused read means someone else has it.
@@ -178,7 +177,7 @@ export default function TaskDetailContainer() {
     }
 
     // Started before (the route was opened and the technician came back): go on from the stored job.
-    const storedCopy = toJobCopy(stored as unknown as Job);
+    const storedCopy = toJobCopy(stored);
     const outcome = retryStep(storedCopy, 'startToCustomer', providerId);
     if (outcome.kind !== 'write') {
       setLoading(false);

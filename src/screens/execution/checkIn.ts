@@ -2,8 +2,8 @@
  * The arrival check of the route screen: within 1 km of the destination, from the fix taken at the
  * slide. Stage 0 is the way to the store, stage 1 the way to the customer.
  */
-import { findDistance } from '../../app/helpers/distance';
-import { shownText } from '../../app/helpers/shown';
+import { findDistance } from '../../lib/distance';
+import { shownText } from '../../lib/shown';
 
 export type RouteStage = 0 | 1;
 

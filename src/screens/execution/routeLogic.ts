@@ -1,5 +1,5 @@
 /** Map data of the route screen: destination, markers and region per stage. */
-import { positionOf, shownText } from '../../app/helpers/shown';
+import { positionOf, shownText } from '../../lib/shown';
 
 import { customerMarkerDescription, storeMarkerDescription, type Position, type RouteStage } from './checkIn';
 import { storePosition, type StoreDoc } from './storeSort';

@@ -2,7 +2,7 @@
  * Store selection helpers: which store documents are listed, their order, and the task document
  * a chosen store receives.
  */
-import { findDistance } from '../../app/helpers/distance';
+import { findDistance } from '../../lib/distance';
 
 export interface Position {
   latitude: number;

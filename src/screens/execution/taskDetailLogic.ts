@@ -4,7 +4,7 @@
  */
 import dayjs from 'dayjs';
 
-import { shownText } from '../../app/helpers/shown';
+import { shownText } from '../../lib/shown';
 import { finishPhotosOf, inspectPhotosOf } from '../../cloud/model';
 
 export type HubStage = 0 | 1 | 2;
@@ -23,9 +23,8 @@ export interface HubReport {
   photoFinishTask?: string[];
   changeTask?: unknown;
   pauseTask?: unknown;
-  inspectTask?: { photoInspectTask?: string[] } & Record<string, unknown>;
+  inspectTask?: { photoInspectTask?: string[] };
   signatureFinish?: string;
-  [member: string]: unknown;
 }
 
 /** The parts of the job copy the hub looks at (refs already turned into ids). */

@@ -4,9 +4,9 @@
  */
 import dayjs from 'dayjs';
 
-import { longThaiDate } from '../../app/helpers/dates';
-import { findDistance } from '../../app/helpers/distance';
-import { positionOf, shownText } from '../../app/helpers/shown';
+import { longThaiDate } from '../../lib/dates';
+import { findDistance } from '../../lib/distance';
+import { positionOf, shownText } from '../../lib/shown';
 import { readDecimal, taskNumber } from '../../cloud/model';
 
 /** The job fields the market screens read, as stored (every field may be missing). */

@@ -3,7 +3,7 @@ import React, { useMemo, useRef, useState } from 'react';
 import { Controller, useForm, useWatch, type Control } from 'react-hook-form';
 import { StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
 
-import { dateText, timeText } from '../../app/helpers/dates';
+import { dateText, timeText } from '../../lib/dates';
 import { nav } from '../../app/navigation/nav';
 import { Colors } from '../../app/theme/colors';
 import { FONT_REGULAR } from '../../app/theme/fonts';

@@ -4,9 +4,12 @@
  */
 import { z } from 'zod';
 
+import type { Address } from '../../cloud/model';
+
 import { EMPTY_ROW, type PickRow } from './registrationData';
 
-export interface RegistrationValues {
+/** The form's values; the address fields are those of the stored address. */
+export interface RegistrationValues extends Address {
   email: string;
   password: string;
   passwordConfirm: string;
@@ -15,13 +18,6 @@ export interface RegistrationValues {
   idCardNumber: string;
   phoneNumber: string;
   lineId: string;
-  name: string;
-  house_number: string;
-  street: string;
-  sub_district: string;
-  district: string;
-  province: string;
-  zip_code: string;
   primarySkill: PickRow;
   secondarySkill: PickRow;
   availableZone: PickRow;
@@ -281,15 +277,7 @@ export const registrationSchema = z
 // ---------------------------------------------------------------------------------------------
 // The stored document.
 
-export type AddressRecord = {
-  name: string;
-  house_number: string;
-  street: string;
-  sub_district: string;
-  district: string;
-  province: string;
-  zip_code: string;
-};
+export type AddressRecord = Address;
 
 export function addressRecord(v: RegistrationValues): AddressRecord {
   return {

@@ -1,4 +1,4 @@
-import { dayjs } from '../../app/helpers/dates';
+import { dayjs } from '../../lib/dates';
 
 export const MEMBER_SINCE = 'เป็นสมาชิกตั้งแต่ ';
 

@@ -3,17 +3,16 @@ import { Modal, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { nav } from '../../app/navigation/nav';
-import { setTaskDetail, taskDetailSelector, useAppDispatch, useAppSelector } from '../../app/store';
-import { shownText } from '../../app/helpers/shown';
+import { taskDetailSelector, useAppSelector } from '../../app/store';
+import { shownText } from '../../lib/shown';
 import { Colors } from '../../app/theme/colors';
 import { saveReport } from '../../cloud/jobs';
 import { finishPhotoKind } from '../../cloud/media';
-import type { ChecklistItem, JobCopy } from '../../cloud/model';
+import type { ChecklistItem } from '../../cloud/model';
 import { AppButton } from '../../components/AppButton';
 import { ItemPickerCheckBox } from '../../components/ItemPickerCheckBox';
 import { PhotoGrid } from '../../components/PhotoGrid';
 
-import { CaptureLayers } from './CaptureLayers';
 import { showAlert } from './reportAlert';
 import { ReportFrame, reportButtons } from './ReportFrame';
 import {
@@ -22,21 +21,20 @@ import {
   copyChecklist,
   finishSave,
   openTray,
-  SAVE_FAILED,
   trayDone,
   type ReportChecklistItem,
   type TrayState,
 } from './reportBuilders';
 import { useReportCapture } from './useReportCapture';
+import { useReportSave } from './useReportSave';
 
 /** Finish report: every checklist item photographed and ticked through its photo tray. */
 export default function FinishTaskTakePhotoContainer() {
-  const job = useAppSelector(taskDetailSelector).data as JobCopy;
-  const dispatch = useAppDispatch();
+  const job = useAppSelector(taskDetailSelector).data;
   const insets = useSafeAreaInsets();
   const [list, setList] = useState<ReportChecklistItem[]>(() => copyChecklist(job));
   const [tray, setTray] = useState<TrayState>(closedTray);
-  const [isLoading, setLoading] = useState(false);
+  const { isLoading, save } = useReportSave();
 
   const capture = useReportCapture({
     kind: finishPhotoKind(job),
@@ -58,17 +56,13 @@ export default function FinishTaskTakePhotoContainer() {
   };
 
   const onPressRight = async () => {
-    setLoading(true);
     const { details, providerReport } = finishSave(job, list);
-    try {
-      const fresh = await saveReport(job.id, providerReport, { details: details as ChecklistItem[] });
-      dispatch(setTaskDetail(fresh));
-      setLoading(false);
+    if (
+      await save('finish report save', () =>
+        saveReport(job.id, providerReport, { details: details as ChecklistItem[] }),
+      )
+    ) {
       nav.open('startTask');
-    } catch (e) {
-      console.log('finish report save failed', e);
-      setLoading(false);
-      showAlert(SAVE_FAILED.title, SAVE_FAILED.message);
     }
   };
 
@@ -79,25 +73,41 @@ export default function FinishTaskTakePhotoContainer() {
       taskId={job.taskId}
       instruction="*กรุณาถ่ายภาพหลังเสร็จงาน และตรวจสอบรายการงาน"
       rightText={canConfirmFinish(list) ? 'ยืนยัน' : ''}
-      onPressLeft={() => nav.back()}
       onPressRight={onPressRight}
-      isLoading={isLoading || capture.isUploading}
+      isLoading={isLoading}
+      capture={capture}
       testID="finish-take-photo"
       layers={
-        <>
-          <Modal visible={trayVisible} animationType="fade" onRequestClose={() => setTray(closedTray)}>
-            <View style={[styles.tray, { paddingTop: insets.top + 16, paddingBottom: insets.bottom + 16 }]} testID="photo-tray">
-              <AppButton title="ซ่อน" style={reportButtons.grey} onPress={() => setTray(closedTray)} testID="tray-hide" />
-              <View style={styles.trayGap} />
-              <AppButton title="ถ่ายภาพ" style={reportButtons.secondary} onPress={capture.openCamera} testID="tray-take-photo" />
-              <ScrollView style={styles.trayPhotos} contentContainerStyle={styles.trayPhotosContent}>
-                <PhotoGrid images={tray.imageTray} testID="tray-grid" />
-              </ScrollView>
-              <AppButton title="เสร็จ" gradient style={reportButtons.primary} onPress={onPressDone} testID="tray-done" />
-            </View>
-          </Modal>
-          <CaptureLayers capture={capture} />
-        </>
+        <Modal visible={trayVisible} animationType="fade" onRequestClose={() => setTray(closedTray)}>
+          <View
+            style={[styles.tray, { paddingTop: insets.top + 16, paddingBottom: insets.bottom + 16 }]}
+            testID="photo-tray"
+          >
+            <AppButton
+              title="ซ่อน"
+              style={reportButtons.grey}
+              onPress={() => setTray(closedTray)}
+              testID="tray-hide"
+            />
+            <View style={styles.trayGap} />
+            <AppButton
+              title="ถ่ายภาพ"
+              style={reportButtons.secondary}
+              onPress={capture.openCamera}
+              testID="tray-take-photo"
+            />
+            <ScrollView style={styles.trayPhotos} contentContainerStyle={styles.trayPhotosContent}>
+              <PhotoGrid images={tray.imageTray} testID="tray-grid" />
+            </ScrollView>
+            <AppButton
+              title="เสร็จ"
+              gradient
+              style={reportButtons.primary}
+              onPress={onPressDone}
+              testID="tray-done"
+            />
+          </View>
+        </Modal>
       }
     >
       <View style={styles.items}>

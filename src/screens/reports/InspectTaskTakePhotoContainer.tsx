@@ -1,60 +1,48 @@
-import React, { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import React from 'react';
 
 import { nav } from '../../app/navigation/nav';
-import { setTaskDetail, taskDetailSelector, useAppDispatch, useAppSelector } from '../../app/store';
+import { taskDetailSelector, useAppSelector } from '../../app/store';
 import { saveReport } from '../../cloud/jobs';
 import { finishPhotoKind } from '../../cloud/media';
-import type { JobCopy } from '../../cloud/model';
-import { AppButton } from '../../components/AppButton';
-import { PhotoGrid } from '../../components/PhotoGrid';
-import { TextField } from '../../components/TextField';
 
-import { CaptureLayers } from './CaptureLayers';
-import { showAlert } from './reportAlert';
-import { ReportFrame, reportButtons, reportStyles } from './ReportFrame';
+import { PhotoTextForm, usePhotoForm, type FormText } from './PhotoTextForm';
+import { ReportFrame } from './ReportFrame';
 import {
   canConfirmInspect,
   initialInspectForm,
   inspectReport,
   inspectSaveSkipped,
-  SAVE_FAILED,
   type InspectForm,
 } from './reportBuilders';
 import { useReportCapture } from './useReportCapture';
+import { useReportSave } from './useReportSave';
+
+const TEXTS: readonly FormText<InspectForm>[] = [
+  { key: 'inspectFix', label: 'รายละเอียดสำรวจงาน', multiline: true },
+  { key: 'inspectDetails', label: 'วัสดุที่ต้องใช้', multiline: true },
+  { key: 'inspectCost', label: 'ค่าใช้จ่ายที่ต้องใช้' },
+];
 
 /** Inspection report of a survey job: photos and three texts, prefilled from an earlier save. */
 export default function InspectTaskTakePhotoContainer() {
-  const job = useAppSelector(taskDetailSelector).data as JobCopy;
-  const dispatch = useAppDispatch();
-  const [form, setForm] = useState<InspectForm>(() => initialInspectForm(job));
-  const [isLoading, setLoading] = useState(false);
-  const set = (patch: Partial<InspectForm>) => setForm((f) => ({ ...f, ...patch }));
+  const job = useAppSelector(taskDetailSelector).data;
+  const { form, set, addImage } = usePhotoForm<InspectForm>(() => initialInspectForm(job));
+  const { isLoading, save } = useReportSave();
 
   const capture = useReportCapture({
     kind: finishPhotoKind(job),
     jobId: job.id,
     read: 'resizing',
     tellFailure: true,
-    addImageToList: (address) => setForm((f) => ({ ...f, imageList: [...f.imageList, address] })),
+    addImageToList: addImage,
   });
 
   const onPressRight = async () => {
-    setLoading(true);
-    if (inspectSaveSkipped(job, form)) {
-      setLoading(false);
+    if (
+      inspectSaveSkipped(job, form) ||
+      (await save('inspection save', () => saveReport(job.id, inspectReport(job, form))))
+    ) {
       nav.open('startTask');
-      return;
-    }
-    try {
-      const fresh = await saveReport(job.id, inspectReport(job, form));
-      dispatch(setTaskDetail(fresh));
-      setLoading(false);
-      nav.open('startTask');
-    } catch (e) {
-      console.log('inspection save failed', e);
-      setLoading(false);
-      showAlert(SAVE_FAILED.title, SAVE_FAILED.message);
     }
   };
 
@@ -63,45 +51,12 @@ export default function InspectTaskTakePhotoContainer() {
       taskId={job.taskId}
       instruction="*กรุณาถ่ายภาพการสำรวจงาน"
       rightText={canConfirmInspect(form) ? 'ยืนยัน' : ''}
-      onPressLeft={() => nav.back()}
       onPressRight={onPressRight}
-      isLoading={isLoading || capture.isUploading}
+      isLoading={isLoading}
+      capture={capture}
       testID="inspect-take-photo"
-      layers={<CaptureLayers capture={capture} />}
     >
-      <View style={reportStyles.card}>
-        <AppButton title="ถ่ายภาพ" style={reportButtons.secondary} onPress={capture.openCamera} testID="report-take-photo" />
-        <View style={styles.grid}>
-          <PhotoGrid images={form.imageList} testID="report-grid" />
-        </View>
-        <TextField
-          label="รายละเอียดสำรวจงาน"
-          multiline
-          value={form.inspectFix}
-          testID="field-inspectFix"
-          onChangeText={(inspectFix) => set({ inspectFix })}
-          containerStyle={reportStyles.field}
-        />
-        <TextField
-          label="วัสดุที่ต้องใช้"
-          multiline
-          value={form.inspectDetails}
-          testID="field-inspectDetails"
-          onChangeText={(inspectDetails) => set({ inspectDetails })}
-          containerStyle={reportStyles.field}
-        />
-        <TextField
-          label="ค่าใช้จ่ายที่ต้องใช้"
-          value={form.inspectCost}
-          testID="field-inspectCost"
-          onChangeText={(inspectCost) => set({ inspectCost })}
-          containerStyle={reportStyles.field}
-        />
-      </View>
+      <PhotoTextForm form={form} texts={TEXTS} onChange={set} onOpenCamera={capture.openCamera} />
     </ReportFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  grid: { marginTop: 12 },
-});

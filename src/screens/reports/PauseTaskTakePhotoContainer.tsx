@@ -2,24 +2,20 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { dateText, timeText } from '../../app/helpers/dates';
+import { dateText, timeText } from '../../lib/dates';
 import { nav } from '../../app/navigation/nav';
-import { setTaskDetail, taskDetailSelector, useAppDispatch, useAppSelector } from '../../app/store';
+import { taskDetailSelector, useAppSelector } from '../../app/store';
 import { Colors } from '../../app/theme/colors';
 import { FONT_REGULAR } from '../../app/theme/fonts';
 import { saveReport, writeMove } from '../../cloud/jobs';
 import { saveSignatureImage } from '../../cloud/media';
-import type { JobCopy } from '../../cloud/model';
-import { AppButton } from '../../components/AppButton';
 import { DatePickerComponent } from '../../components/DatePickerComponent';
-import { PhotoGrid } from '../../components/PhotoGrid';
 import { SignatureModal } from '../../components/SignatureModal';
-import { TextField } from '../../components/TextField';
 import { pickDate, pickTime } from '../../platform/pickers';
 
-import { CaptureLayers } from './CaptureLayers';
 import { showAlert } from './reportAlert';
-import { ReportFrame, reportButtons, reportStyles } from './ReportFrame';
+import { PhotoTextForm, usePhotoForm, type FormText } from './PhotoTextForm';
+import { ReportFrame, reportStyles } from './ReportFrame';
 import {
   canConfirmPause,
   emptyPauseForm,
@@ -33,15 +29,19 @@ import {
   type PauseForm,
 } from './reportBuilders';
 import { useReportCapture } from './useReportCapture';
+import { useReportSave } from './useReportSave';
+
+const TEXTS: readonly FormText<PauseForm>[] = [
+  { key: 'pauseTaskDetails', label: 'รายงานความคืบหน้า', multiline: true },
+  { key: 'pauseReason', label: 'เหตุผลที่พักงาน', multiline: true },
+];
 
 /** Pause report: progress photos and texts, the return date and time, the customer's signature. */
 export default function PauseTaskTakePhotoContainer() {
-  const job = useAppSelector(taskDetailSelector).data as JobCopy;
-  const dispatch = useAppDispatch();
-  const [form, setForm] = useState<PauseForm>(emptyPauseForm);
+  const job = useAppSelector(taskDetailSelector).data;
+  const { form, set, addImage } = usePhotoForm<PauseForm>(emptyPauseForm);
   const [isShowSignatureForm, setShowSignatureForm] = useState(false);
-  const [isLoading, setLoading] = useState(false);
-  const set = (patch: Partial<PauseForm>) => setForm((f) => ({ ...f, ...patch }));
+  const { isLoading, setLoading, save } = useReportSave();
 
   // Pause photos go up at the camera's size and without the overlay.
   const capture = useReportCapture({
@@ -50,7 +50,7 @@ export default function PauseTaskTakePhotoContainer() {
     read: 'plain',
     showOverlay: false,
     tellFailure: true,
-    addImageToList: (address) => setForm((f) => ({ ...f, imageList: [...f.imageList, address] })),
+    addImageToList: addImage,
   });
 
   const onPressDatePicker = async () => {
@@ -64,17 +64,15 @@ export default function PauseTaskTakePhotoContainer() {
   };
 
   const saveSignature = async (result: { encoded: string }) => {
-    setLoading(true);
-    try {
-      const address = await saveSignatureImage(result.encoded, 'pause', job.id);
-      const fresh = await saveReport(job.id, pauseSignatureReport(job, form, address));
-      dispatch(setTaskDetail(fresh));
-      setLoading(false);
-    } catch (e) {
-      console.log('pause signature failed', e);
-      setLoading(false);
-      showAlert(SIGNATURE_FAILED.title, SIGNATURE_FAILED.message);
-    }
+    await save(
+      'pause signature',
+      async () =>
+        saveReport(
+          job.id,
+          pauseSignatureReport(job, form, await saveSignatureImage(result.encoded, 'pause', job.id)),
+        ),
+      SIGNATURE_FAILED,
+    );
   };
 
   const onPressRight = async () => {
@@ -101,42 +99,19 @@ export default function PauseTaskTakePhotoContainer() {
       taskId={job.taskId}
       instruction="*โปรดระบุรายละเอียดงานความคืบหน้าก่อนการพักงาน"
       rightText={canConfirmPause(form, job) ? 'ยืนยัน' : ''}
-      onPressLeft={() => nav.back()}
       onPressRight={onPressRight}
-      isLoading={isLoading || capture.isUploading}
+      isLoading={isLoading}
+      capture={capture}
       testID="pause-task-take-photo"
       layers={
-        <>
-          <CaptureLayers capture={capture} />
-          <SignatureModal
-            visible={isShowSignatureForm}
-            saveForm={saveSignature}
-            onClose={() => setShowSignatureForm(false)}
-          />
-        </>
+        <SignatureModal
+          visible={isShowSignatureForm}
+          saveForm={saveSignature}
+          onClose={() => setShowSignatureForm(false)}
+        />
       }
     >
-      <View style={reportStyles.card}>
-        <AppButton title="ถ่ายภาพ" style={reportButtons.secondary} onPress={capture.openCamera} testID="report-take-photo" />
-        <View style={styles.grid}>
-          <PhotoGrid images={form.imageList} testID="report-grid" />
-        </View>
-        <TextField
-          label="รายงานความคืบหน้า"
-          multiline
-          value={form.pauseTaskDetails}
-          testID="field-pauseTaskDetails"
-          onChangeText={(pauseTaskDetails) => set({ pauseTaskDetails })}
-          containerStyle={reportStyles.field}
-        />
-        <TextField
-          label="เหตุผลที่พักงาน"
-          multiline
-          value={form.pauseReason}
-          testID="field-pauseReason"
-          onChangeText={(pauseReason) => set({ pauseReason })}
-          containerStyle={reportStyles.field}
-        />
+      <PhotoTextForm form={form} texts={TEXTS} onChange={set} onOpenCamera={capture.openCamera}>
         <DatePickerComponent
           isWhite
           label="วันที่ท่านจะกลับเข้ามาทำงาน"
@@ -167,16 +142,26 @@ export default function PauseTaskTakePhotoContainer() {
           </Pressable>
         </View>
         {signature !== '' ? (
-          <Image source={{ uri: signature }} style={styles.signature} resizeMode="contain" testID="pause-signature" />
+          <Image
+            source={{ uri: signature }}
+            style={styles.signature}
+            resizeMode="contain"
+            testID="pause-signature"
+          />
         ) : null}
-      </View>
+      </PhotoTextForm>
     </ReportFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  grid: { marginTop: 12 },
   signatureRow: { flexDirection: 'row', alignItems: 'center', marginTop: 20 },
-  signatureText: { flex: 1, marginHorizontal: 8, fontFamily: FONT_REGULAR, fontSize: 16, color: Colors.BLACK },
+  signatureText: {
+    flex: 1,
+    marginHorizontal: 8,
+    fontFamily: FONT_REGULAR,
+    fontSize: 16,
+    color: Colors.BLACK,
+  },
   signature: { width: '100%', height: 160, marginTop: 8, backgroundColor: Colors.WHITE_SMOKE },
 });

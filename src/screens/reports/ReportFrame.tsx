@@ -10,7 +10,11 @@ import { Footer } from '../../components/Footer';
 import { GradientBand } from '../../components/GradientBand';
 import { LoadingModal } from '../../components/LoadingModal';
 
+import { nav } from '../../app/navigation/nav';
+
+import { CaptureLayers } from './CaptureLayers';
 import { taskNumberText } from './reportBuilders';
+import type { ReportCapture } from './useReportCapture';
 
 export interface ReportFrameProps {
   taskId?: string | null;
@@ -19,9 +23,12 @@ export interface ReportFrameProps {
   /** The header's support call button (every report but the start photos, which has no header). */
   withCallCenter?: boolean;
   rightText?: string;
-  onPressLeft: () => void;
+  /** "ย้อนกลับ"; goes back a scene unless given. */
+  onPressLeft?: () => void;
   onPressRight: () => void;
   isLoading: boolean;
+  /** The screen's photo capture: its camera and preview are drawn over the page, its uploads hold the overlay. */
+  capture?: ReportCapture;
   /** Content of the page; scrolled together with the band. */
   children: React.ReactNode;
   /** Modal layers (camera, preview, tray, signature) drawn over the page. */
@@ -31,17 +38,18 @@ export interface ReportFrameProps {
 
 /**
  * The frame the report screens share: the header's call button, the job number band, an instruction
- * line, the scrolling content, the footer with "ย้อนกลับ" and the forward slide, and the
- * loading overlay.
+ * line, the scrolling content, the footer with "ย้อนกลับ" and the forward slide, the camera and
+ * preview of the screen's photo capture, and the loading overlay.
  */
 export function ReportFrame({
   taskId,
   instruction,
   withCallCenter = true,
   rightText = '',
-  onPressLeft,
+  onPressLeft = () => nav.back(),
   onPressRight,
   isLoading,
+  capture,
   children,
   layers,
   testID,
@@ -69,7 +77,8 @@ export function ReportFrame({
       </ScrollView>
       <Footer leftText="ย้อนกลับ" rightText={rightText} onPressLeft={onPressLeft} onPressRight={onPressRight} />
       {layers}
-      <LoadingModal visible={isLoading} />
+      {capture ? <CaptureLayers capture={capture} /> : null}
+      <LoadingModal visible={isLoading || (capture?.isUploading ?? false)} />
     </View>
   );
 }

@@ -2,33 +2,29 @@ import React, { useCallback, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { nav } from '../../app/navigation/nav';
-import { setTaskDetail, taskDetailSelector, useAppDispatch, useAppSelector } from '../../app/store';
+import { taskDetailSelector, useAppSelector } from '../../app/store';
 import { saveReport } from '../../cloud/jobs';
-import type { JobCopy } from '../../cloud/model';
 import { stampPosition } from '../../cloud/providers';
 import { AppButton } from '../../components/AppButton';
 import { PhotoGrid } from '../../components/PhotoGrid';
 import { ViewSlider } from '../../components/ViewSlider';
 
-import { CaptureLayers } from './CaptureLayers';
-import { showAlert } from './reportAlert';
 import { ReportFrame, reportButtons, reportStyles } from './ReportFrame';
 import {
   canContinueStart,
   initialStartPhotos,
-  SAVE_FAILED,
   startPhotosReport,
   startSaveSkipped,
 } from './reportBuilders';
 import { useReportCapture } from './useReportCapture';
+import { useReportSave } from './useReportSave';
 import { useSiteLocation } from './useSiteLocation';
 
 /** Start photos: at least one photo of the site before work begins, then the match question. */
 export default function TaskTakePhotoContainer() {
-  const job = useAppSelector(taskDetailSelector).data as JobCopy;
-  const dispatch = useAppDispatch();
+  const job = useAppSelector(taskDetailSelector).data;
   const [imageList, setImageList] = useState<string[]>(() => initialStartPhotos(job));
-  const [isLoading, setLoading] = useState(false);
+  const { isLoading, save } = useReportSave();
   const currentLoc = useSiteLocation();
   const providerId = job.providerRef;
 
@@ -49,18 +45,8 @@ export default function TaskTakePhotoContainer() {
       nav.open('mainDisplay');
       return;
     }
-    setLoading(true);
     sendLocation();
-    try {
-      const fresh = await saveReport(job.id, startPhotosReport(imageList));
-      dispatch(setTaskDetail(fresh));
-      setLoading(false);
-      nav.open('mainDisplay');
-    } catch (e) {
-      console.log('start photos save failed', e);
-      setLoading(false);
-      showAlert(SAVE_FAILED.title, SAVE_FAILED.message);
-    }
+    if (await save('start photos save', () => saveReport(job.id, startPhotosReport(imageList)))) nav.open('mainDisplay');
   };
 
   return (
@@ -68,11 +54,10 @@ export default function TaskTakePhotoContainer() {
       taskId={job.taskId}
       withCallCenter={false}
       rightText={canContinueStart(imageList) ? 'ต่อไป' : ''}
-      onPressLeft={() => nav.back()}
       onPressRight={onPressRight}
-      isLoading={isLoading || capture.isUploading}
+      isLoading={isLoading}
+      capture={capture}
       testID="task-take-photo"
-      layers={<CaptureLayers capture={capture} />}
     >
       <View style={[reportStyles.card, styles.sliderCard]}>
         {imageList.length > 0 ? (

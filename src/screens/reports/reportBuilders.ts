@@ -7,7 +7,7 @@
 // ---------------------------------------------------------------------------------------
 // Document shapes, as stored on the job (see the cloud model).
 
-import { shownText } from '../../app/helpers/shown';
+import { shownText } from '../../lib/shown';
 import { emptyProviderReport, startPhotoReport, wholeReport } from '../../cloud/lifecycle';
 import {
   finishPhotosOf,

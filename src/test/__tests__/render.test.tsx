@@ -14,7 +14,7 @@ function Probe() {
   const job = useAppSelector((s) => s.taskDetail.data);
   return (
     <Pressable onPress={() => nav.open('taskDetail')}>
-      <Text>{`${key}:${String(job.id ?? '-')}`}</Text>
+      <Text>{`${key}:${job.id || '-'}`}</Text>
     </Pressable>
   );
 }

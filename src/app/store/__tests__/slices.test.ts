@@ -1,3 +1,4 @@
+import { toJobCopy } from '../../../cloud/model';
 import { makeStore } from '../store';
 import {
   actionCreator,
@@ -28,6 +29,9 @@ class FakeRef {
 }
 
 const quiet = () => makeStore({ log: () => {} });
+
+/** The slice's job copy before any job is set. */
+const NO_JOB = { id: '', vendorRef: null, providerRef: null };
 
 describe('action types', () => {
   test('wire values', () => {
@@ -68,6 +72,13 @@ describe('setTaskDetail', () => {
     });
   });
 
+  test.each([
+    ['a job without an id', { state: 'assigned' }, { id: '', state: 'assigned', vendorRef: null, providerRef: null }],
+    ['an id that is not a text', { id: 7 }, NO_JOB],
+  ])('%s gets the id ""', (_name, job, copy) => {
+    expect(setTaskDetail(job).payload).toEqual(copy);
+  });
+
   test('copies the job, leaving the original untouched', () => {
     const ref = new FakeRef('v1', 'vendors/v1');
     const job = { id: 'j1', vendorRef: ref, providerRef: null };
@@ -77,7 +88,7 @@ describe('setTaskDetail', () => {
 });
 
 describe('taskDetail reducer', () => {
-  const start = { isFetching: true, data: { id: 'old', price: 100 }, error: { kept: true } };
+  const start = { isFetching: true, data: toJobCopy({ id: 'old', price: 100 }), error: { kept: true } };
 
   test('SET_TASK_DETAIL replaces data whole, keeps error, ends fetching', () => {
     const next = taskDetailReducer(start, setTaskDetail({ id: 'new' }));
@@ -89,9 +100,9 @@ describe('taskDetail reducer', () => {
   });
 
   test('TASK_DETAIL.SUCCESS behaves like SET_TASK_DETAIL', () => {
-    expect(taskDetailReducer(start, { type: 'TASK_DETAIL.SUCCESS', payload: { id: 's' } })).toEqual({
+    expect(taskDetailReducer(start, { type: 'TASK_DETAIL.SUCCESS', payload: { id: 's', vendorRef: 'vendors/v' } })).toEqual({
       isFetching: false,
-      data: { id: 's' },
+      data: { id: 's', vendorRef: 'v', providerRef: null },
       error: { kept: true },
     });
   });
@@ -99,7 +110,7 @@ describe('taskDetail reducer', () => {
   test('TASK_DETAIL.REQUEST drops the job and starts fetching', () => {
     expect(taskDetailReducer(start, { type: 'TASK_DETAIL.REQUEST' })).toEqual({
       isFetching: true,
-      data: {},
+      data: NO_JOB,
       error: {},
     });
   });
@@ -115,7 +126,7 @@ describe('taskDetail reducer', () => {
     store.subscribe(() => seen.push(taskDetailSelector(store.getState()).isFetching ? 'fetching' : 'idle'));
     store.dispatch(getTaskDetail());
     expect(seen).toEqual(['fetching']);
-    expect(taskDetailSelector(store.getState())).toEqual({ isFetching: true, data: {}, error: {} });
+    expect(taskDetailSelector(store.getState())).toEqual({ isFetching: true, data: NO_JOB, error: {} });
   });
 });
 
@@ -166,7 +177,7 @@ describe('store', () => {
   test('initial state and selectors', () => {
     const state = quiet().getState();
     expect(userSelector(state)).toEqual({});
-    expect(taskDetailSelector(state)).toEqual({ isFetching: false, data: {}, error: {} });
+    expect(taskDetailSelector(state)).toEqual({ isFetching: false, data: NO_JOB, error: {} });
     expect(vendorDetailSelector(state)).toEqual({ isFetching: false, data: {}, error: {} });
   });
 

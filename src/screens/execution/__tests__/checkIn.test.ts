@@ -1,4 +1,4 @@
-import { findDistance } from '../../../app/helpers/distance';
+import { findDistance } from '../../../lib/distance';
 import { checkIn, customerMarkerDescription, footerRightText, routeTitle, storeMarkerDescription } from '../checkIn';
 
 const CUSTOMER = { latitude: 13.7563, longitude: 100.5018 };

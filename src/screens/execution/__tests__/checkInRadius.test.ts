@@ -2,7 +2,7 @@
 import { checkIn } from '../checkIn';
 
 const mockDistance = jest.fn<number, unknown[]>();
-jest.mock('../../../app/helpers/distance', () => ({ findDistance: (...a: unknown[]) => mockDistance(...a) }));
+jest.mock('../../../lib/distance', () => ({ findDistance: (...a: unknown[]) => mockDistance(...a) }));
 
 const here = { latitude: 13.7, longitude: 100.5 };
 

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import React from 'react';
 import { Provider as StoreProvider } from 'react-redux';
 
-import { longThaiDate } from '../../../app/helpers/dates';
+import { longThaiDate } from '../../../lib/dates';
 import { makeStore } from '../../../app/store';
 import DashboardTaskContainer from '../DashboardTaskContainer';
 

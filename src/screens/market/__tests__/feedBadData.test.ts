@@ -1,4 +1,4 @@
-import { longThaiDate } from '../../../app/helpers/dates';
+import { longThaiDate } from '../../../lib/dates';
 import { feedCard, jobPosition, jobRegion, sheetTexts, taskIdText, type MarketJob } from '../feed';
 
 const bad = (extra: Record<string, unknown>) => extra as unknown as MarketJob;

@@ -1,4 +1,4 @@
-import { dateText } from '../../../app/helpers/dates';
+import { dateText } from '../../../lib/dates';
 import {
   canConfirmFinish,
   canConfirmInspect,

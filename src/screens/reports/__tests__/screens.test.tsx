@@ -11,6 +11,7 @@ import { setTaskDetail } from '../../../app/store/taskDetail';
 import { renderWithProviders } from '../../../test/render';
 import ChangeTaskTakePhotoContainer from '../ChangeTaskTakePhotoContainer';
 import FinishTaskTakePhotoContainer from '../FinishTaskTakePhotoContainer';
+import InspectTaskTakePhotoContainer from '../InspectTaskTakePhotoContainer';
 import PauseTaskTakePhotoContainer from '../PauseTaskTakePhotoContainer';
 import TaskTakePhotoContainer from '../TaskTakePhotoContainer';
 
@@ -97,7 +98,7 @@ beforeEach(() => {
   open = jest.spyOn(nav, 'open').mockImplementation(() => undefined);
 });
 
-function renderAt(ui: React.ReactElement, route: 'finishTakePhoto' | 'pauseTask' | 'taskTakePhoto' | 'changeTask', job: object) {
+function renderAt(ui: React.ReactElement, route: 'finishTakePhoto' | 'pauseTask' | 'taskTakePhoto' | 'changeTask' | 'inspectTakePhoto', job: object) {
   const store = makeStore({ log: () => undefined });
   store.dispatch(setTaskDetail(job));
   return renderWithProviders(ui, { store, route });
@@ -207,24 +208,60 @@ describe('start photos', () => {
   });
 });
 
-describe('change request', () => {
-  test('"รายงาน" needs a photo and three texts; reporting moves the job, dials, then shows the approval screen', async () => {
-    jobs.applyMove.mockResolvedValue({ ...baseJob, state: 'needApproval' });
-    renderAt(<ChangeTaskTakePhotoContainer />, 'changeTask', { ...baseJob, stateInProgress: 'jobCheckIn' });
+describe('photo and three texts', () => {
+  // The change request and the inspection report share the form: the forward slide needs a photo
+  // and all three texts, and the save carries what was typed over the rest of the report.
+  test.each([
+    {
+      name: 'change request',
+      ui: <ChangeTaskTakePhotoContainer />,
+      route: 'changeTask' as const,
+      forward: 'รายงาน',
+      texts: { changeTaskFix: 'เดินสาย', changeTaskDetails: 'สายไฟ', changeTaskCost: ' ' },
+      write: () => jobs.applyMove,
+      written: [
+        'j1',
+        'reportChange',
+        {
+          providerReport: expect.objectContaining({
+            changeTask: { changeTaskFix: 'เดินสาย', changeTaskDetails: 'สายไฟ', changeTaskCost: ' ', photoChangeTask: ['c1'] },
+            photoStartTask: ['s1'],
+          }),
+        },
+      ],
+      next: 'changeReport',
+      dials: true,
+    },
+    {
+      name: 'inspection report',
+      ui: <InspectTaskTakePhotoContainer />,
+      route: 'inspectTakePhoto' as const,
+      forward: 'ยืนยัน',
+      texts: { inspectFix: 'ท่อรั่ว', inspectDetails: 'ข้อต่อ', inspectCost: '500' },
+      write: () => jobs.saveReport,
+      written: [
+        'j1',
+        expect.objectContaining({
+          inspectTask: { inspectFix: 'ท่อรั่ว', inspectDetails: 'ข้อต่อ', inspectCost: '500', photoInspectTask: ['c1'] },
+          photoStartTask: ['s1'],
+        }),
+      ],
+      next: 'startTask',
+      dials: false,
+    },
+  ])('$name: the slide waits for a photo and three texts, then saves them and moves on', async (c) => {
+    c.write().mockResolvedValue({ ...baseJob, state: 'needApproval' });
+    renderAt(c.ui, c.route, { ...baseJob, level: 'inspect', stateInProgress: 'jobCheckIn' });
+    const [last, ...first] = Object.entries(c.texts).reverse();
+    for (const [key, text] of first) fireEvent.changeText(screen.getByTestId(`field-${key}`), text);
+    expect(screen.queryByLabelText(c.forward)).toBeNull();
+    fireEvent.changeText(screen.getByTestId(`field-${last[0]}`), last[1]);
+    expect(screen.queryByLabelText(c.forward)).toBeNull();
     accept('c1');
-    fireEvent.changeText(screen.getByTestId('field-changeTaskFix'), 'เดินสาย');
-    fireEvent.changeText(screen.getByTestId('field-changeTaskDetails'), 'สายไฟ');
-    expect(screen.queryByLabelText('รายงาน')).toBeNull();
-    fireEvent.changeText(screen.getByTestId('field-changeTaskCost'), ' ');
-    slide('รายงาน');
-    await waitFor(() => expect(open).toHaveBeenCalledWith('changeReport'));
-    expect(jobs.applyMove).toHaveBeenCalledWith('j1', 'reportChange', {
-      providerReport: expect.objectContaining({
-        changeTask: { changeTaskFix: 'เดินสาย', changeTaskDetails: 'สายไฟ', changeTaskCost: ' ', photoChangeTask: ['c1'] },
-        photoStartTask: ['s1'],
-      }),
-    });
-    expect(linking.openTel).toHaveBeenCalledWith(expect.any(String));
+    slide(c.forward);
+    await waitFor(() => expect(open).toHaveBeenCalledWith(c.next));
+    expect(c.write()).toHaveBeenCalledWith(...c.written);
+    expect(linking.openTel).toHaveBeenCalledTimes(c.dials ? 1 : 0);
   });
 });
 

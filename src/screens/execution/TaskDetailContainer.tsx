@@ -150,12 +150,14 @@ export default function TaskDetailContainer() {
     setLoading(true);
     sendLocation();
     let stored: Job | null;
+    // Technicians may read only the jobs they hold: a refused read means someone else has it.
+    let refused = false;
     try {
       stored = await readJob(job.id);
     } catch (e) {
       if (isRefusedRead(e)) {
-        // Technicians may read only the jobs they hold: a refused read means someone else has it.
-        stored = { providerRef: null, refused: true };
+        stored = null;
+        refused = true;
       } else {
         console.log('error-IN: ', e);
         setLoading(false);
@@ -163,7 +165,7 @@ export default function TaskDetailContainer() {
         return;
       }
     }
-    const owner = stored?.refused === true ? 'taken' : ownershipCheck(stored ? refId(stored.providerRef) : undefined, providerId);
+    const owner = refused ? 'taken' : ownershipCheck(stored ? refId(stored.providerRef) : undefined, providerId);
     if (owner === 'taken') {
       setLoading(false);
       showAlert(TAKEN_TITLE, TAKEN_MESSAGE);

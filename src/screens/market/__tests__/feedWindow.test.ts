@@ -1,5 +1,5 @@
 import { areaCell } from '../../../cloud/area';
-import { findDistance } from '../../../app/helpers/distance';
+import { findDistance } from '../../../lib/distance';
 import { FEED_MIN_FILL, FEED_READ_BUDGET, openFeedWindow, type Stage } from '../feedWindow';
 
 type Job = { id: string; latitude: number; longitude: number; areaCell: string | null };

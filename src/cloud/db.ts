@@ -219,6 +219,17 @@ export function writeDoc(path: string, data: DocData): Promise<void> {
 }
 
 /**
+ * Writes a whole document at its path as a step that may be kept on the device: without an answer
+ * it is kept and sent later, like the job's own moves.
+ */
+export function keepDoc(path: string, data: DocData): Promise<void> {
+  return guard(async () => {
+    stats.writes += 1;
+    await keepWrites([{ op: 'set', path, data }]);
+  });
+}
+
+/**
  * Adds a document under a generated id and resolves with that id. The id is made on the device,
  * so the record can be kept and sent later under the same id.
  */

@@ -15,7 +15,7 @@ import {
   refersTo,
   updateFields,
   vendorRef,
-  writeDoc,
+  keepDoc,
   type BatchWrite,
 } from './db';
 import { cloudError, isRefusedRead } from './errors';
@@ -182,7 +182,7 @@ export async function ensureVendorTask(
 ): Promise<void> {
   const path = `vendors/${vendorId}/task/${jobId}`;
   try {
-    await writeDoc(path, {
+    await keepDoc(path, {
       type: `vendors/${vendorId}/task`,
       details,
       createdAt: timeText(),

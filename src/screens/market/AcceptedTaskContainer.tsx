@@ -7,10 +7,8 @@ import { setTaskDetail as setTaskDetailAction, useAppDispatch } from '../../app/
 import { Colors } from '../../app/theme/colors';
 import { FONT_BOLD } from '../../app/theme/fonts';
 import { Images } from '../../assets/images';
-import { authReady, currentUser } from '../../cloud/auth';
-import { providerRef as providerDocRef, readDoc, subscribe, type Unsubscribe } from '../../cloud/db';
-import { GENERAL_ERROR_MESSAGE, GENERAL_ERROR_TITLE, toCloudError } from '../../cloud/errors';
-import type { Provider } from '../../cloud/model';
+import { providerRef as providerDocRef, readDoc, subscribe } from '../../cloud/db';
+import { GENERAL_ERROR_MESSAGE, GENERAL_ERROR_TITLE } from '../../cloud/errors';
 import { readProvider, stampPosition } from '../../cloud/providers';
 import { LoadingModal } from '../../components/LoadingModal';
 import { checkLocationPermission, getPositionFix, requestLocationPermission } from '../../platform/location';
@@ -34,100 +32,71 @@ import {
   splitJobs,
 } from './myJobs';
 import { resumePaused, startAssigned } from './myJobsCloud';
+import { useProviderLiveQuery } from './useProviderLiveQuery';
 
 /** "งานของฉัน": the technician's current jobs and history; a tap goes back into a job. */
 function MyJobs() {
   const dispatch = useAppDispatch();
-  // Right after a start-up the remembered user may still be on its way (see loadData).
-  const uidRef = useRef(currentUser()?.uid ?? '');
 
   const [jobs, setJobs] = useState<MarketJob[]>([]);
   const [historyJob, setHistoryJob] = useState<MarketJob[]>([]);
   const [currentLoc, setCurrentLoc] = useState<Loc>(NO_FIX);
   const [taskDetail, setTaskDetail] = useState<MarketJob>({});
-  const [isFetching, setIsFetching] = useState(false);
-  const [isRefreshing, setIsRefreshing] = useState(false);
   const [isHistoryMode, setIsHistoryMode] = useState(false);
   const [isModal, setIsModal] = useState(false);
   const [isFetchingModal, setIsFetchingModal] = useState(false);
-  const [loadError, setLoadError] = useState<string | null>(null);
 
-  const alive = useRef(true);
-  const live = useRef<Unsubscribe | null>(null);
-  const loadNo = useRef(0);
   const locRef = useRef<Loc>(NO_FIX);
 
-  const endQuery = () => {
-    live.current?.();
-    live.current = null;
-  };
-
-  const loadData = useCallback(
-    async (refresh = false) => {
-      const no = ++loadNo.current;
-      const current = () => alive.current && no === loadNo.current;
-      endQuery(); // only the latest load's query delivers
-      setLoadError(null);
-      const clear = () => (refresh ? setIsRefreshing(false) : setIsFetching(false));
-      if (refresh) setIsRefreshing(true);
-      else setIsFetching(true);
-
-      let provider: Provider | null;
-      try {
-        if (!uidRef.current) uidRef.current = (await authReady())?.uid ?? '';
-        provider = await readProvider(uidRef.current);
-      } catch (e) {
+  const {
+    uidRef,
+    alive,
+    isFetching,
+    isRefreshing,
+    loadError,
+    load: loadData,
+  } = useProviderLiveQuery((provider, { uid, current, done, fail, end }) => {
+    const state = provider?.state;
+    const signOutBanned = () => {
+      end();
+      done();
+      showAlert(BANNED_TITLE);
+      signOutToWelcome();
+    };
+    // A banned technician may read no job at all, so its query could never deliver.
+    if (state === 'banned') {
+      signOutBanned();
+      return null;
+    }
+    return subscribe<MarketJob>(
+      { collection: 'jobs', filters: [['providerRef', '==', providerDocRef(uid)]] },
+      (docs) => {
         if (!current()) return;
-        clear();
-        setLoadError(toCloudError(e).message);
-        return;
-      }
-      if (!current()) return;
-      const state = provider?.state;
-      const signOutBanned = () => {
-        endQuery();
-        clear();
-        showAlert(BANNED_TITLE);
-        signOutToWelcome();
-      };
-      // A banned technician may read no job at all, so its query could never deliver.
-      if (state === 'banned') {
-        signOutBanned();
-        return;
-      }
-      live.current = subscribe<MarketJob>(
-        { collection: 'jobs', filters: [['providerRef', '==', providerDocRef(uidRef.current)]] },
-        (docs) => {
-          if (!current()) return;
-          const split = splitJobs(state, docs);
-          if (split.kind === 'banned') {
-            signOutBanned();
-            return;
-          }
-          setJobs(split.current);
-          if (split.history) setHistoryJob(split.history);
-          clear();
-        },
-        (error) => {
-          if (!current()) return;
-          clear();
-          setLoadError(error.message);
-          // Banned meanwhile: the rules end the query; the provider tells why.
-          if (error.code === 'permission-denied') {
-            readProvider(uidRef.current)
-              .then((p) => {
-                if (current() && p?.state === 'banned') signOutBanned();
-              })
-              .catch(() => undefined);
-          }
-        },
-      );
-    },
-    [],
-  );
+        const split = splitJobs(state, docs);
+        if (split.kind === 'banned') {
+          signOutBanned();
+          return;
+        }
+        setJobs(split.current);
+        if (split.history) setHistoryJob(split.history);
+        done();
+      },
+      (error) => {
+        if (!current()) return;
+        fail(error.message);
+        // Banned meanwhile: the rules end the query; the provider tells why.
+        if (error.code === 'permission-denied') {
+          readProvider(uid)
+            .then((p) => {
+              if (current() && p?.state === 'banned') signOutBanned();
+            })
+            .catch(() => undefined);
+        }
+      },
+    );
+  });
 
   useEffect(() => {
-    alive.current = true;
     runLocationTree(
       { check: checkLocationPermission, request: requestLocationPermission, fix: getPositionFix },
       {
@@ -140,14 +109,7 @@ function MyJobs() {
         },
       },
     );
-    // The opening load starts the screen's live query; its indicator is part of that start.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    loadData(false);
-    return () => {
-      alive.current = false;
-      endQuery();
-    };
-  }, [loadData]);
+  }, [alive, uidRef]);
 
   const rows = useMemo(() => {
     const keys = listKeys(jobs);
@@ -172,7 +134,7 @@ function MyJobs() {
         openResumeDialog: () => setIsModal(true),
       });
     },
-    [dispatch],
+    [dispatch, uidRef],
   );
 
   // A second tap before the dialog has redrawn without its buttons must not resume twice.

@@ -6,12 +6,10 @@ import { setTaskDetail as setTaskDetailAction, useAppDispatch } from '../../app/
 import { Colors } from '../../app/theme/colors';
 import { FONT_BOLD } from '../../app/theme/fonts';
 import { Images } from '../../assets/images';
-import { authReady, currentUser } from '../../cloud/auth';
 import { subscribe, subscribeDoc, type Unsubscribe } from '../../cloud/db';
-import { toCloudError } from '../../cloud/errors';
 import { marketQuery } from '../../cloud/market';
 import type { Provider } from '../../cloud/model';
-import { readProvider, stampPosition } from '../../cloud/providers';
+import { stampPosition } from '../../cloud/providers';
 import { CloseButton } from '../../components/CloseButton';
 import { Footer } from '../../components/Footer';
 import { ItemPickerCheckBox } from '../../components/ItemPickerCheckBox';
@@ -48,112 +46,84 @@ import { LoadErrorView } from './LoadErrorView';
 import { runLocationTree } from './locationTree';
 import { MarketHeader, SheetHeader } from './MarketHeader';
 import { signOutPermission, signOutToWelcome } from './session';
+import { useProviderLiveQuery } from './useProviderLiveQuery';
 
 /** The job feed: the released jobs this technician may take, nearest first. */
 function JobFeed() {
   const dispatch = useAppDispatch();
-  // Right after a start-up the remembered user may still be on its way (see loadData).
-  const uidRef = useRef(currentUser()?.uid ?? '');
 
   const [provider, setProvider] = useState<Provider | null>(null);
   const [jobs, setJobs] = useState<MarketJob[]>([]);
   const [currentLoc, setCurrentLoc] = useState<Loc>(NO_FIX);
   const [taskDetail, setTaskDetail] = useState<MarketJob>({});
-  const [isFetching, setIsFetching] = useState(false);
-  const [isRefreshing, setIsRefreshing] = useState(false);
   const [isModal, setIsModal] = useState(false);
   const [isListModal, setIsListModal] = useState(false);
   const [isFetchingModal, setIsFetchingModal] = useState(false);
   const [isImageViewVisible, setIsImageViewVisible] = useState(false);
   const [imageIndex, setImageIndex] = useState(0);
-  const [loadError, setLoadError] = useState<string | null>(null);
 
-  const alive = useRef(true);
-  const live = useRef<Unsubscribe | null>(null);
   const market = useRef<FeedWindow | null>(null);
   const lastFix = useRef<Loc | null>(null);
-  const loadNo = useRef(0);
-
-  const endQuery = () => {
-    live.current?.();
-    live.current = null;
-    market.current?.close();
-    market.current = null;
-  };
   // The provider document is followed live: when its state changes (the tutorial completion's
   // approval, a suspension by the back office) the feed loads again with the query for the new state.
   const loadedProvider = useRef<{ state: unknown } | null>(null);
   const providerWatch = useRef<Unsubscribe | null>(null);
   const reload = useRef<() => void>(() => undefined);
 
-  const loadData = useCallback(
-    async (refresh = false) => {
-      const no = ++loadNo.current;
-      const current = () => alive.current && no === loadNo.current;
-      endQuery(); // only the latest load's query delivers
-      setLoadError(null);
-      const clear = () => (refresh ? setIsRefreshing(false) : setIsFetching(false));
-      if (refresh) setIsRefreshing(true);
-      else setIsFetching(true);
-
-      let fresh: Provider | null;
-      try {
-        if (!uidRef.current) uidRef.current = (await authReady())?.uid ?? '';
-        fresh = await readProvider(uidRef.current);
-      } catch (e) {
-        if (!current()) return;
-        clear();
-        setLoadError(toCloudError(e).message);
-        return;
-      }
+  const {
+    uidRef,
+    alive,
+    isFetching,
+    isRefreshing,
+    loadError,
+    load: loadData,
+  } = useProviderLiveQuery((fresh, { uid, mounted, current, done, fail }) => {
+    setProvider(fresh);
+    loadedProvider.current = { state: fresh?.state };
+    if (!providerWatch.current && uid) {
+      providerWatch.current = subscribeDoc<Provider>(`providers/${uid}`, (doc) => {
+        if (mounted() && providerStateChanged(loadedProvider.current, doc)) reload.current();
+      });
+    }
+    const plan = feedPlan(fresh, uid);
+    if (plan.kind === 'banned') {
+      done();
+      showAlert(BANNED_TITLE);
+      signOutToWelcome();
+      return null;
+    }
+    if (plan.kind === 'none') {
+      done();
+      return null;
+    }
+    const onDocs = (docs: MarketJob[]) => {
       if (!current()) return;
-      setProvider(fresh);
-      loadedProvider.current = { state: fresh?.state };
-      if (!providerWatch.current && uidRef.current) {
-        providerWatch.current = subscribeDoc<Provider>(`providers/${uidRef.current}`, (doc) => {
-          if (alive.current && providerStateChanged(loadedProvider.current, doc)) reload.current();
-        });
-      }
-      const plan = feedPlan(fresh, uidRef.current);
-      if (plan.kind === 'banned') {
-        clear();
-        showAlert(BANNED_TITLE);
-        signOutToWelcome();
-        return;
-      }
-      if (plan.kind === 'none') {
-        clear();
-        return;
-      }
-      const onDocs = (docs: MarketJob[]) => {
-        if (!current()) return;
-        setJobs(docs);
-        clear();
-      };
-      const onError = (error: { message: string }) => {
-        if (!current()) return;
-        clear();
-        setLoadError(error.message);
-      };
-      if (plan.mode === 'approved') {
-        // The market around the technician: the fix if there is one yet, else the last stamped
-        // position; the window moves when a fix lands in another cell.
-        market.current = openFeedWindow<MarketJob>(lastFix.current ?? fresh, {
-          follow: (cells, limit, deliver, fail) => subscribe<MarketJob>(marketQuery(cells, limit), deliver, fail),
-          keep: (docs) => keptJobs('approved', docs),
-          onJobs: onDocs,
-          onError,
-        });
-        return;
-      }
-      live.current = subscribe<MarketJob>(
-        { collection: 'jobs', filters: plan.filters },
-        (docs) => onDocs(keptJobs(plan.mode, docs)),
+      setJobs(docs);
+      done();
+    };
+    const onError = (error: { message: string }) => {
+      if (current()) fail(error.message);
+    };
+    if (plan.mode === 'approved') {
+      // The market around the technician: the fix if there is one yet, else the last stamped
+      // position; the window moves when a fix lands in another cell.
+      market.current = openFeedWindow<MarketJob>(lastFix.current ?? fresh, {
+        follow: (cells, limit, deliver, failed) => subscribe<MarketJob>(marketQuery(cells, limit), deliver, failed),
+        keep: (docs) => keptJobs('approved', docs),
+        onJobs: onDocs,
         onError,
-      );
-    },
-    [],
-  );
+      });
+      return () => {
+        market.current?.close();
+        market.current = null;
+      };
+    }
+    return subscribe<MarketJob>(
+      { collection: 'jobs', filters: plan.filters },
+      (docs) => onDocs(keptJobs(plan.mode, docs)),
+      onError,
+    );
+  });
   useEffect(() => {
     reload.current = () => {
       loadedProvider.current = null;
@@ -162,7 +132,6 @@ function JobFeed() {
   }, [loadData]);
 
   useEffect(() => {
-    alive.current = true;
     runLocationTree(
       { check: checkLocationPermission, request: requestLocationPermission, fix: getPositionFix },
       {
@@ -178,16 +147,11 @@ function JobFeed() {
         },
       },
     );
-    // The opening load starts the screen's live query; its indicator is part of that start.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    loadData(false);
     return () => {
-      alive.current = false;
-      endQuery();
       providerWatch.current?.();
       providerWatch.current = null;
     };
-  }, [loadData]);
+  }, [alive, uidRef]);
 
   const rows = useMemo(() => sortByDistance(jobs, currentLoc), [jobs, currentLoc]);
 

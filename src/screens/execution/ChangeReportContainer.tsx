@@ -21,6 +21,7 @@ import { approvalStage, centerTextSelector, leftTextSelector, textButton } from 
 import { taskNumberText } from './pickList';
 import { runCloudStep, showStepResult } from './stepScreen';
 import { useCallCenterHeader } from './useCallCenterHeader';
+import { TitlePanel } from './TitlePanel';
 
 export default function ChangeReportContainer() {
   const stage = approvalStage(useSceneKey());
@@ -47,9 +48,7 @@ export default function ChangeReportContainer() {
 
   return (
     <View style={styles.screen} testID={stage === 1 ? 'change-confirm' : 'change-report'}>
-      <View style={styles.header}>
-        <Text style={styles.headerText}>{taskNumberText(data.taskId)}</Text>
-      </View>
+      <TitlePanel title={taskNumberText(data.taskId)} />
       <View style={styles.card}>
         {stage === 0 ? (
           <View style={styles.callWrap}>
@@ -70,15 +69,6 @@ export default function ChangeReportContainer() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.BACKDROP_GREY },
-  header: {
-    backgroundColor: Colors.PRIMARY,
-    borderRadius: 10,
-    marginHorizontal: 12,
-    marginTop: 12,
-    paddingVertical: 12,
-    alignItems: 'center',
-  },
-  headerText: { color: Colors.WHITE, fontSize: 17, fontFamily: FONT_BOLD },
   card: {
     backgroundColor: Colors.WHITE,
     borderRadius: 12,

@@ -37,6 +37,7 @@ import {
 } from './completion';
 import { useCallCenterHeader } from './useCallCenterHeader';
 import { useFix } from './useFix';
+import { TitlePanel } from './TitlePanel';
 
 export default function CompleteReportContainer() {
   const { data } = useAppSelector(taskDetailSelector);
@@ -111,11 +112,7 @@ export default function CompleteReportContainer() {
 
   return (
     <View style={styles.screen} testID="complete-report">
-      <View style={styles.header}>
-        <Text style={styles.headerText} numberOfLines={2}>
-          {String(data.serviceName ?? '')}
-        </Text>
-      </View>
+      <TitlePanel title={String(data.serviceName ?? '')} lines={2} />
       <ScrollView style={styles.card} contentContainerStyle={styles.cardContent}>
         <Image source={Images['complete-wrench']} style={styles.picture} resizeMode="contain" />
         <Text style={styles.thanks}>{THANKS_TEXT}</Text>
@@ -152,16 +149,6 @@ export default function CompleteReportContainer() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.BACKDROP_GREY },
-  header: {
-    backgroundColor: Colors.PRIMARY,
-    borderRadius: 10,
-    marginHorizontal: 12,
-    marginTop: 12,
-    paddingVertical: 12,
-    paddingHorizontal: 12,
-    alignItems: 'center',
-  },
-  headerText: { color: Colors.WHITE, fontSize: 17, fontFamily: FONT_BOLD, textAlign: 'center' },
   card: { flex: 1, backgroundColor: Colors.WHITE, borderRadius: 12, margin: 12 },
   cardContent: { padding: 18, alignItems: 'center', gap: 12 },
   picture: { width: 100, height: 100 },

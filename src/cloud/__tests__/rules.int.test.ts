@@ -418,7 +418,6 @@ describe('jobs: acceptance', () => {
   ])('is refused: %s', async (_label, jobId, uid, over) => {
     const db = as(uid);
     const o = { ...over } as Record<string, unknown>;
-    if (o.providerRef === 'B') o.providerRef = db.doc(`providers/${B}`);
     await assertFails(db.doc(`jobs/${jobId}`).update({ ...accept(db, uid), ...o }));
   });
 
@@ -465,7 +464,8 @@ describe('jobs: moves on their own job', () => {
     complete: { workingTime: 75, rating: 4 },
   });
 
-  // [move, state, stateInProgress, job fields]
+  // [move, state, stateInProgress, job fields]: every move the app makes. The owner's side of
+  // each is in the access matrix; here they are refused to anyone else.
   const allowed: [string, string, string, Record<string, unknown>][] = [
     ['open', 'assigned', 'firstCheckIn', {}],
     ['startToCustomer', 'assigned', 'firstCheckIn', { level: 'inspect' }],
@@ -487,7 +487,10 @@ describe('jobs: moves on their own job', () => {
     ['complete', 'inProgress', 'working', {}],
   ];
 
-  test.each(allowed)('%s from %s/%s is allowed for the owner', async (move, state, sip, fields) => {
+  // the one move of the app the access matrix does not make
+  const onlyHere = allowed.filter(([move, , sip]) => move === 'chooseStore' && sip === 'picking-up');
+
+  test.each(onlyHere)('%s from %s/%s is allowed for the owner', async (move, state, sip, fields) => {
     await seedJob('j', A, { state, stateInProgress: sip, ...fields });
     const db = as(A);
     const update = moveUpdate(move as never, (extras(db) as Record<string, unknown>)[move] as never, NOW);
@@ -505,10 +508,9 @@ describe('jobs: moves on their own job', () => {
     },
   );
 
-  // [label, move, state, stateInProgress, job fields, extra fields written]
+  // [label, move, state, stateInProgress, job fields, extra fields written]; the skipped moves,
+  // the way back to "unassign", a changed payout and a hand-over are in the access matrix.
   const refused: [string, string, string, string, Record<string, unknown>, Record<string, unknown>][] = [
-    ['skipped move assigned → completed', 'complete', 'assigned', 'firstCheckIn', {}, {}],
-    ['skipped move driving → working on a regular job', 'checkInInspect', 'inProgress', 'driving', {}, {}],
     [
       'check-in of an inspection job to jobCheckIn',
       'checkIn',
@@ -549,7 +551,6 @@ describe('jobs: moves on their own job', () => {
       {},
       { vendorRef: 'vendor' },
     ],
-    ['resume from "needApproval"', 'resumeAfterApproval', 'needApproval', 'jobCheckIn', {}, {}],
     ['pause before working', 'pause', 'inProgress', 'jobCheckIn', {}, {}],
     ['a store chosen again for an inspection job', 'chooseStore', 'inProgress', 'picking-up', { level: 'inspect' }, {}],
     ['a store chosen again for a tutorial job', 'chooseStore', 'inProgress', 'picking-up', { forTutorial: true }, {}],
@@ -570,18 +571,7 @@ describe('jobs: moves on their own job', () => {
       {},
       { actualStartTime: 'x' },
     ],
-    ['"no store" once a store is chosen', 'skipStore', 'inProgress', 'picking-up', {}, {}],
-    ['moving back to unassign', 'open', 'assigned', 'firstCheckIn', {}, { state: 'unassign' }],
-    ['completion that changes the payout', 'complete', 'inProgress', 'working', {}, { payout: 99999 }],
     ['a move that changes the start time', 'matchWork', 'inProgress', 'jobCheckIn', {}, { startTime: 'x' }],
-    [
-      'a move that hands the job to someone else',
-      'open',
-      'assigned',
-      'firstCheckIn',
-      {},
-      { providerRef: 'B' },
-    ],
     [
       'a move with a field of another move',
       'arriveStore',
@@ -624,7 +614,6 @@ describe('jobs: moves on their own job', () => {
     const o = { ...over };
     if (o.vendorRef === 'provider') o.vendorRef = db.doc(`providers/${A}`);
     if (o.vendorRef === 'vendor') o.vendorRef = db.doc('vendors/v1');
-    if (o.providerRef === 'B') o.providerRef = db.doc(`providers/${B}`);
     const update = {
       ...moveUpdate(move as never, (extras(db) as Record<string, unknown>)[move] as never, NOW),
       ...o,
@@ -870,16 +859,10 @@ describe('payouts', () => {
 });
 
 describe('everything else', () => {
-  it('lets anyone read the store-version record and nobody write it', async () => {
-    await seed((db) => db.doc('config/appVersion').set({ android: { latestVersion: '1.0.1' } }));
-    await assertSucceeds(as(null).doc('config/appVersion').get());
-    await assertSucceeds(as(A).doc('config/appVersion').get());
-    await assertFails(as(A).doc('config/appVersion').set({ android: { latestVersion: '9.9.9' } }));
+  // The store-version record itself and a collection the rules do not name are in the access matrix.
+  it('no other config record can be read', async () => {
+    await seed((db) => db.doc('config/other').set({ a: 1 }));
     await assertFails(as(A).doc('config/other').get());
-  });
-
-  it('is closed', async () => {
-    await assertFails(as(A).doc('settings/app').get());
-    await assertFails(as(A).doc('settings/app').set({ a: 1 }));
+    await assertFails(as(null).doc('config/other').get());
   });
 });

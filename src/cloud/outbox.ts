@@ -19,7 +19,7 @@
  * storage, the browser's IndexedDB, and the fakes of the tests.
  */
 import { isCloudError, toCloudError, type CloudError } from './errors';
-import { knownOffline, STEP_WAIT_MS, waitOrDrop } from './outboxWait';
+import { knownOffline, stepWait, waitOrDrop } from './outboxWait';
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 
@@ -167,7 +167,7 @@ export class Outbox {
   private readonly waitMs: number;
 
   constructor(private readonly opts: OutboxOptions) {
-    this.waitMs = opts.waitMs ?? STEP_WAIT_MS;
+    this.waitMs = opts.waitMs ?? stepWait();
   }
 
   /** Loads what an earlier run left and the captures' local addresses. Safe to call again. */

@@ -14,6 +14,18 @@ import { cloudError, isCloudError, type CloudError } from './errors';
 /** How long a backend step may go without an answer before it is dropped. */
 export const STEP_WAIT_MS = 8000;
 
+let stepWaitMs = STEP_WAIT_MS;
+
+/** The wait in force: `STEP_WAIT_MS` in the app; Node clients on a busy test machine may lengthen it. */
+export function stepWait(): number {
+  return stepWaitMs;
+}
+
+/** Sets the wait (Node test clients only: a slow emulator is not a dead zone there). */
+export function configureStepWait(ms: number): void {
+  stepWaitMs = ms > 0 ? ms : STEP_WAIT_MS;
+}
+
 export const OFFLINE_CODE = 'offline';
 export const OFFLINE_TITLE = 'ไม่มีการเชื่อมต่ออินเทอร์เน็ต';
 export const OFFLINE_MESSAGE = 'กรุณาลองใหม่อีกครั้งเมื่อมีสัญญาณ';
@@ -101,7 +113,7 @@ export type Waited<T> = { answered: true; value: T } | { answered: false };
  */
 export async function waitOrDrop<T>(
   work: Promise<T>,
-  ms: number = STEP_WAIT_MS,
+  ms: number = stepWait(),
   fromServer: (value: T) => boolean = () => true,
 ): Promise<Waited<T>> {
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -130,7 +142,7 @@ export async function waitOrDrop<T>(
  * at once with the `offline` error when the connection is known to be down, and with the same
  * error when no answer comes within the wait.
  */
-export async function serverNow<T>(run: () => Promise<T>, ms: number = STEP_WAIT_MS): Promise<T> {
+export async function serverNow<T>(run: () => Promise<T>, ms: number = stepWait()): Promise<T> {
   if (knownOffline()) throw offlineError();
   const outcome = await waitOrDrop(run(), ms);
   if (!outcome.answered) throw offlineError();

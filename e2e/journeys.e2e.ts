@@ -486,13 +486,13 @@ describe('whole journeys', () => {
         await backStaysOut(s.page);
       }
 
-      // Forced: the job list signs a technician banned meanwhile out at its first delivery.
+      // Forced: a technician banned meanwhile is signed out at once: the feed follows the
+      // provider document and loads again when its state changes.
       const banned = await approvedTechnician('OutBan', at);
       s.dialogs.length = 0;
       await signIn(s.page, banned.email);
       await screenById(s.page, 'job-feed', 30_000);
       await backoffice('ban-provider', banned.uid);
-      await tapId(s.page, 'tab-taskList');
       await until(() => s.dialogs, (d) => d.includes(BANNED_ALERT), 30_000);
       await onWelcome(s.page);
       await backStaysOut(s.page);

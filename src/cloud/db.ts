@@ -219,6 +219,18 @@ export function writeDoc(path: string, data: DocData): Promise<void> {
 }
 
 /**
+ * Runs a backend function that updates one document, as a step that may be kept on the device:
+ * `fields` are what the document reads afterwards (the kept copy shows them at once), and the
+ * function's input is made from them when it is sent.
+ */
+export function keepCall(name: string, path: string, fields: DocData): Promise<void> {
+  return guard(async () => {
+    stats.writes += 1;
+    await keepWrites([{ op: 'update', path, data: fields, call: name }]);
+  });
+}
+
+/**
  * Writes a whole document at its path as a step that may be kept on the device: without an answer
  * it is kept and sent later, like the job's own moves.
  */

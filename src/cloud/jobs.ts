@@ -15,6 +15,7 @@ import {
   refersTo,
   updateFields,
   vendorRef,
+  keepCall,
   keepDoc,
   type BatchWrite,
 } from './db';
@@ -153,12 +154,12 @@ export async function saveReport(
     // The checklist goes through the backend's `saveChecklist`, which compares every item with
     // the stored one (the access rules cannot loop over a list of any length). It writes the
     // items and `photoFinishTask` and keeps the report's other members as stored.
-    await callFunction('saveChecklist', {
-      jobId,
+    // Kept on the device like the other report saves when the backend gives no answer.
+    await keepCall('saveChecklist', `jobs/${jobId}`, {
       details: extra.details as unknown as Record<string, unknown>[],
-      photoFinishTask: wholeReport(report).photoFinishTask,
+      providerReport: wholeReport(report),
       updatedAt: timeText(),
-    } as Record<string, unknown>);
+    });
     return reread(jobId);
   }
   await updateFields(`jobs/${jobId}`, { providerReport: wholeReport(report) });

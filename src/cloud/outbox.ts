@@ -28,6 +28,12 @@ export interface StoredWrite {
   op: 'update' | 'set';
   path: string;
   data: Json;
+  /**
+   * Sent through this backend function instead of a direct write (the checklist save: the access
+   * rules cannot compare a list of any length). `data` is then what the document reads once the
+   * function has run, and the function's input is made from it.
+   */
+  call?: string;
 }
 
 interface EntryBase {
@@ -448,7 +454,7 @@ export class Outbox {
       // Its captures are still waiting (held behind a refused upload): keep it back.
       return 'held';
     }
-    const writes = resolved.map(({ op, path, data }) => ({ op, path, data }));
+    const writes = resolved.map(({ op, path, data, call }) => (call ? { op, path, data, call } : { op, path, data }));
     try {
       const outcome = await waitOrDrop(this.opts.sender.write(writes), this.waitMs);
       if (!outcome.answered) return 'stop';

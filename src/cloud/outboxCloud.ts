@@ -16,6 +16,7 @@ import {
   writeBatch,
   type DocumentData,
 } from 'firebase/firestore';
+import { httpsCallable } from 'firebase/functions';
 import { getDownloadURL, ref as storageRef, uploadBytes as storageUpload } from 'firebase/storage';
 
 import { timeText } from '../lib/dates';
@@ -71,6 +72,23 @@ function sameValue(a: unknown, b: unknown): boolean {
 // ---------------------------------------------------------------------------
 // sending
 
+/** A kept backend call: the function's input is made from what the document will read. */
+async function sendCall(w: StoredWrite): Promise<void> {
+  const fields = decodeValue(w.data) as Record<string, unknown>;
+  const jobId = w.path.split('/').pop() ?? '';
+  if (w.call === 'saveChecklist') {
+    const report = (fields.providerReport ?? {}) as Record<string, unknown>;
+    await httpsCallable(getFirebase().functions, 'saveChecklist')({
+      jobId,
+      details: fields.details,
+      photoFinishTask: report.photoFinishTask,
+      updatedAt: fields.updatedAt,
+    });
+    return;
+  }
+  throw new Error(`unknown kept call ${w.call}`);
+}
+
 const sender: OutboxSender = {
   async upload(name, blob, contentType) {
     const object = storageRef(getFirebase().storage, name);
@@ -80,6 +98,11 @@ const sender: OutboxSender = {
   async write(writes) {
     const { db } = getFirebase();
     try {
+      const call = writes.find((w) => w.call);
+      if (call) {
+        await sendCall(call);
+        return;
+      }
       if (writes.length === 1 && writes[0].op === 'update') {
         await updateDoc(doc(db, writes[0].path), decodeValue(writes[0].data) as DocumentData);
         return;
@@ -222,7 +245,7 @@ export function keptPaths(collection: string): string[] {
 // ---------------------------------------------------------------------------
 // writes
 
-export type RawWrite = { op: 'update' | 'set'; path: string; data: Record<string, unknown> };
+export type RawWrite = { op: 'update' | 'set'; path: string; data: Record<string, unknown>; call?: string };
 
 function jobOf(writes: RawWrite[]): string | null {
   for (const w of writes) {
@@ -257,7 +280,7 @@ function refuseLocal(value: Json): void {
 export async function keepWrites(writes: RawWrite[]): Promise<'sent' | 'kept'> {
   const ob = outbox();
   await ob.start();
-  const stored: StoredWrite[] = writes.map((w) => ({ op: w.op, path: w.path, data: encodeValue(w.data) }));
+  const stored: StoredWrite[] = writes.map((w) => ({ op: w.op, path: w.path, data: encodeValue(w.data), ...(w.call ? { call: w.call } : {}) }));
   const resolved = stored.map((w) => ({ ...w, ...ob.resolve(w.data) }));
   const waitingCaptures = resolved.some((w) => w.unresolved.length > 0);
   for (const w of resolved) if (!w.unresolved.length) refuseLocal(w.value);
@@ -275,7 +298,7 @@ export async function keepWrites(writes: RawWrite[]): Promise<'sent' | 'kept'> {
     let outcome;
     try {
       outcome = await waitOrDrop(
-        sender.write(resolved.map((w) => ({ op: w.op, path: w.path, data: w.value }))),
+        sender.write(resolved.map((w) => ({ op: w.op, path: w.path, data: w.value, ...(w.call ? { call: w.call } : {}) }))),
       );
     } finally {
       inWait -= 1;

@@ -111,7 +111,9 @@ afterAll(async () => {
 const byId = (page: Page, id: string): Locator => page.locator(`[data-testid="${id}"]`).filter({ visible: true }).first();
 
 async function session() {
-  const { context, page, problems } = await newPhonePage(browser, { geolocation: HOME, timezoneId: 'Asia/Bangkok' });
+  // The page keeps the machine's time zone: the finished jobs and the expected weekly figures are
+  // made in it, and the Thursday week starts at a different instant in another zone.
+  const { context, page, problems } = await newPhonePage(browser, { geolocation: HOME });
   const dialogs: string[] = [];
   page.on('dialog', (d) => {
     dialogs.push(d.message());

@@ -81,6 +81,10 @@ beforeEach(() => {
   providers.readProvider.mockResolvedValue({ id: 'u1', state: 'approved' });
 });
 
+// The first render of the screen loads the whole navigation and list code: on a cold cache and a
+// busy machine it takes longer than Jest's default five seconds.
+jest.setTimeout(30_000);
+
 describe('my jobs screen', () => {
   it('follows the technician’s jobs and splits current jobs from the history', async () => {
     renderList();

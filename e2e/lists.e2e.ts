@@ -1,7 +1,7 @@
 /**
  * Lists in Chromium against the local emulators: the job history keeps drawing after a live
- * completion when it holds many jobs, and an empty feed tells the technician why it is empty.
- * Every technician and job is made here with ids of this run only.
+ * completion (with the customer's rating tapped) when it holds many jobs, and an empty feed
+ * tells the technician why it is empty. Every technician and job is made here with ids of this run only.
  */
 import type { Firestore } from 'firebase-admin/firestore';
 import type { Browser, Page } from 'playwright-core';
@@ -21,6 +21,7 @@ import {
   slideFooter,
   tapText,
   tickChecklist,
+  until,
   visibleById,
   type Served,
 } from './lib';
@@ -135,13 +136,20 @@ describe('lists', () => {
     await slideFooter(page, 'task-detail-2');
     await tickChecklist(page, 'checklist-end', 4);
     await slideFooter(page, 'checklist-end');
+    // The customer's rating: a tap on the fourth star, as the technician gives it.
+    await screenById(page, 'complete-report');
+    const stars = await visibleById(page, 'rating').boundingBox();
+    await page.touchscreen.tap(stars!.x + stars!.width * 0.7, stars!.y + stars!.height / 2);
+    await shot(page, 'lists-rating-four');
     await tapText(await screenById(page, 'complete-report'), 'ยืนยัน');
     await screenById(page, 'current-list');
     await visibleById(page, `job-card-${working}`).waitFor({ state: 'detached', timeout: 20_000 });
-    expect((await db.doc(`jobs/${working}`).get()).get('state')).toBe('completed');
+    const done = (await db.doc(`jobs/${working}`).get()).data();
+    expect([done?.state, done?.rating]).toEqual(['completed', 4]);
     await visibleById(page, 'my-jobs-header-right').click();
     await visibleById(page, 'history-list').waitFor({ timeout: 10_000 });
-    await page.waitForTimeout(800);
+    // The list goes on drawing the cards below its first ones by itself, before any scroll.
+    expect((await until(() => historyIds(page), (ids) => ids.length === 12, 5_000)).length).toBe(12);
     await shot(page, 'lists-history-top');
 
     // Scroll to the end as a person would, with the wheel over the list.

@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import AppStatusBar from './AppStatusBar';
+import { keepInteractionQueueMoving } from '../platform/interactionQueue';
 import { PickerHost } from '../platform/pickers';
 import { RootGestures } from './RootGestures';
 import AppNavigation from './navigation/AppNavigation';
@@ -18,6 +19,8 @@ import { widgetLabComponent } from './widgetLab';
 
 // Installed before the root view is registered: every text drawn from here on uses Prompt.
 typography();
+// The lists draw their later cards through the interaction queue: it must never stall.
+keepInteractionQueueMoving();
 
 // Web emulator builds at /__widgets show the widget lab instead of the app.
 const Lab = widgetLabComponent();

@@ -1,0 +1,2 @@
+/** The phones' interaction queue needs nothing at start-up. */
+export function keepInteractionQueueMoving(): void {}

@@ -130,6 +130,31 @@ async function officeShot(page: Page, name: string) {
 }
 
 /** A console action with its confirmation dialog: click, check the question, confirm. */
+/**
+ * Holds back the answer to the next POST to `url` (a slow connection) until `release()`; the
+ * request itself reaches the server at once. `release()` resolves once the page has the answer.
+ */
+async function holdAnswer(page: Page, url: string): Promise<{ release: () => Promise<void> }> {
+  let open!: () => void;
+  const gate = new Promise<void>((r) => (open = r));
+  let delivered!: () => void;
+  const done = new Promise<void>((r) => (delivered = r));
+  await page.route(url, async (route) => {
+    if (route.request().method() !== 'POST') return route.continue();
+    const response = await route.fetch();
+    await gate;
+    await route.fulfill({ response });
+    delivered();
+  });
+  return {
+    release: async () => {
+      open();
+      await done;
+      await page.unroute(url);
+    },
+  };
+}
+
 async function confirmAction(page: Page, testId: string, question: RegExp) {
   await page.locator(`[data-testid="${testId}"]`).click();
   const dialog = page.locator('[data-testid="confirm-dialog"]');
@@ -184,7 +209,14 @@ async function makeTechnician(): Promise<{ uid: string; email: string; name: str
 }
 
 /** What the app's completion writes (the job's move to "completed" and its payout). */
-async function completeWithAdmin(jobId: string, uid: string): Promise<string> {
+/** "YYYY-MM-DD" of the Thursday that starts the Bangkok week (UTC+7 all year) holding `t`. */
+function bangkokWeekStart(t: Date): string {
+  const local = new Date(t.getTime() + 7 * 3600_000);
+  local.setUTCDate(local.getUTCDate() - ((local.getUTCDay() - 4 + 7) % 7));
+  return local.toISOString().slice(0, 10);
+}
+
+async function completeWithAdmin(jobId: string, uid: string): Promise<{ payoutId: string; week: string }> {
   const picture = (r: number, g: number, b: number) => encodePng(64, 64, () => [r, g, b]);
   const finishPhoto = await uploadObject(`e2e/console/${RUN}-finish.png`, picture(40, 140, 90), 'image/png');
   const signature = await uploadObject(
@@ -230,7 +262,7 @@ async function completeWithAdmin(jobId: string, uid: string): Promise<string> {
     createdAt: timeText(finish),
     id: payout.id,
   });
-  return payout.id;
+  return { payoutId: payout.id, week: bangkokWeekStart(finish) };
 }
 
 // ---------------------------------------------------------------------------
@@ -406,7 +438,7 @@ test('the office runs a job from creation to confirmation while the technician w
     await shot(t2, 'console-technician-resumed');
 
     // --- The job is completed; the office checks the report and confirms it.
-    const payoutId = await completeWithAdmin(jobId, tech.uid);
+    const { payoutId, week } = await completeWithAdmin(jobId, tech.uid);
     await office.locator('[data-testid="nav-completions"]').click();
     await office.locator(`[data-testid="review-${jobId}"]`).click();
     const review = office.locator('[data-testid="completion-detail"]');
@@ -417,6 +449,9 @@ test('the office runs a job from creation to confirmation while the technician w
     expect(await review.locator('[data-testid="completion-start-photos"] img').count()).toBe(1);
     await review.locator('[data-testid="completion-signature"]').waitFor();
     await officeShot(office, 'completion-review');
+    // The confirmation's answer comes late, after the clerk has gone on to the payouts: it must
+    // not pull them back to the review.
+    const lateAnswer = await holdAnswer(office, '**/officeConfirmJob');
     await confirmAction(office, 'confirm-job', /ยืนยันงานนี้/);
     await until(
       () => jobState(jobId),
@@ -431,7 +466,13 @@ test('the office runs a job from creation to confirmation while the technician w
     await other.close();
 
     // --- The payouts of this week list the payout; the CSV export carries it.
+    // The clerk picks the payout's week: the page opens on the current one, and a week can
+    // turn (Wednesday midnight in Bangkok) between the completion and this look.
     await office.locator('[data-testid="nav-payouts"]').click();
+    await office.locator('[data-testid="view-payouts"]').waitFor();
+    await lateAnswer.release();
+    await office.waitForTimeout(300);
+    await office.locator('[data-testid="payouts-week"]').selectOption(week);
     const row = office.locator(`[data-testid="payout-${payoutId}"]`);
     await row.waitFor();
     expect(await row.innerText()).toContain('1,800.00 บาท');

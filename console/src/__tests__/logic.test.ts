@@ -10,7 +10,7 @@ import {
 import { errorText } from '../logic/errors';
 import { baht, workingTimeText } from '../logic/format';
 import { EMPTY_FORM, checkForm, shownToTimeText, toNewJobInput } from '../logic/newJob';
-import { csvCell, payoutsCsv, weekStartOf, weeksOf } from '../logic/payouts';
+import { csvCell, newestFirst, payoutsCsv, weekStartOf, weeksOf } from '../logic/payouts';
 import { timeText } from '../../../src/lib/dates';
 
 /** A time text of the machine's own zone (the console shows local times, as the app does). */
@@ -101,6 +101,23 @@ describe('payout weeks and CSV', () => {
   test('weeks newest first, with the current week even without payouts', () => {
     const rows = [{ completedAt: local(2026, 12, 18, 10) }, { completedAt: local(2026, 12, 20, 10) }];
     expect(weeksOf(rows, new Date(2027, 0, 5, 10))).toEqual(['2026-12-31', '2026-12-17']);
+  });
+
+  test('newest completion first by the moment, whatever the offset; unreadable times last', () => {
+    const rows = [
+      { completedAt: '2026-12-24T01:30:00.000+07:00' }, // 18:30 UTC
+      { completedAt: '' },
+      { completedAt: '2026-12-23T18:45:00.000+00:00' },
+      { completedAt: 'not a time' },
+      { completedAt: '2026-12-24T01:40:00.000+07:00' }, // 18:40 UTC
+    ];
+    expect([...rows].sort(newestFirst).map((r) => r.completedAt)).toEqual([
+      '2026-12-23T18:45:00.000+00:00',
+      '2026-12-24T01:40:00.000+07:00',
+      '2026-12-24T01:30:00.000+07:00',
+      '',
+      'not a time',
+    ]);
   });
 
   test.each([

@@ -28,11 +28,30 @@ export function weekLabel(start: string): string {
   return `${s.format('DD/MM/YYYY')} – ${s.add(6, 'day').format('DD/MM/YYYY')}`;
 }
 
+/** The week the page opens on: the current one. */
+export function currentWeek(now: Date = new Date()): string {
+  return dayjs(now).startOf('week').format('YYYY-MM-DD');
+}
+
 /** The weeks that hold payouts, newest first, always including the current week. */
 export function weeksOf(rows: Pick<PayoutRow, 'completedAt'>[], now: Date = new Date()): string[] {
   const weeks = new Set(rows.map((r) => weekStartOf(r.completedAt)).filter(Boolean));
-  weeks.add(dayjs(now).startOf('week').format('YYYY-MM-DD'));
+  weeks.add(currentWeek(now));
   return [...weeks].sort().reverse();
+}
+
+/**
+ * Newest completion first, by the moment and not by the text: times written with other UTC
+ * offsets sort where they belong. Unreadable times go last.
+ */
+export function newestFirst(a: Pick<PayoutRow, 'completedAt'>, b: Pick<PayoutRow, 'completedAt'>): number {
+  const at = (r: Pick<PayoutRow, 'completedAt'>) => {
+    const d = dayjs(r.completedAt || undefined);
+    return r.completedAt && d.isValid() ? d.valueOf() : -Infinity;
+  };
+  const x = at(a);
+  const y = at(b);
+  return x === y ? 0 : y > x ? 1 : -1;
 }
 
 /** A payout `amount` (number or decimal text) as a number; 0 when it does not read as one. */

@@ -3,7 +3,16 @@ import { useMemo, useState } from 'react';
 import type { JobCopy, Payout, Provider } from '../../../src/cloud/model';
 import { usePayouts } from '../data';
 import { baht, dateTime } from '../logic/format';
-import { type PayoutRow, amountOf, payoutsCsv, weekLabel, weekStartOf, weeksOf } from '../logic/payouts';
+import {
+  type PayoutRow,
+  amountOf,
+  currentWeek,
+  newestFirst,
+  payoutsCsv,
+  weekLabel,
+  weekStartOf,
+  weeksOf,
+} from '../logic/payouts';
 import { ErrorBox, Panel, Spinner } from '../ui';
 import type { ProviderIndex } from './shared';
 
@@ -30,13 +39,12 @@ function rowOf(p: Payout & { id: string }, index: ProviderIndex): PayoutRow {
 export function Payouts({ index }: { index: ProviderIndex }) {
   const payouts = usePayouts();
   const rows = useMemo(
-    () =>
-      payouts.items.map((p) => rowOf(p, index)).sort((a, b) => b.completedAt.localeCompare(a.completedAt)),
+    () => payouts.items.map((p) => rowOf(p, index)).sort(newestFirst),
     [payouts.items, index],
   );
   const weeks = useMemo(() => weeksOf(rows), [rows]);
   const [week, setWeek] = useState<string>('');
-  const current = week || weeks[0];
+  const current = week || currentWeek();
   const [who, setWho] = useState('');
   const [state, setState] = useState('');
   const shown = rows.filter(

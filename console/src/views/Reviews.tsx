@@ -6,7 +6,7 @@ import { idOf } from '../../../src/cloud/model';
 import { office } from '../firebase';
 import { baht, dateTime, LEVEL_TEXT, workingTimeText } from '../logic/format';
 import { ActionButton, ErrorBox, Fact, Panel, PhotoGrid } from '../ui';
-import { type ProviderIndex, go, technicianOf } from './shared';
+import { type ProviderIndex, go, goFrom, technicianOf } from './shared';
 
 type ListProps = {
   title: string;
@@ -116,7 +116,7 @@ export function ChangeReview({ jobs, selectedId, index, error }: ReviewProps) {
                 busyLabel="กำลังอนุมัติ…"
                 testId="approve-change"
                 run={() => office.approveChange(job.id)}
-                onDone={() => go('#/changes')}
+                onDone={() => goFrom(`#/changes/${job.id}`, '#/changes')}
                 confirm={{ title: 'อนุมัติคำขอนี้?', message: 'ช่างจะเริ่มงานต่อได้ทันที', confirmLabel: 'อนุมัติ' }}
               />
               <ActionButton
@@ -125,7 +125,7 @@ export function ChangeReview({ jobs, selectedId, index, error }: ReviewProps) {
                 variant="danger"
                 testId="send-back-change"
                 run={() => office.sendBackChange(job.id)}
-                onDone={() => go('#/changes')}
+                onDone={() => goFrom(`#/changes/${job.id}`, '#/changes')}
                 confirm={{
                   title: 'ส่งคำขอนี้กลับ?',
                   message: 'คำขอไม่ได้รับอนุมัติ ช่างจะกลับไปเริ่มขั้นตอนที่หน้างานอีกครั้ง',
@@ -221,7 +221,7 @@ export function CompletionReview({ jobs, selectedId, index, error }: ReviewProps
                 busyLabel="กำลังยืนยัน…"
                 testId="confirm-job"
                 run={() => office.confirmJob(job.id)}
-                onDone={() => go('#/completions')}
+                onDone={() => goFrom(`#/completions/${job.id}`, '#/completions')}
                 confirm={{
                   title: 'ยืนยันงานนี้?',
                   message: `งาน ${job.taskId ?? ''} จะถูกบันทึกว่าตรวจแล้ว`,

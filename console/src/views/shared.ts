@@ -17,3 +17,18 @@ export function technicianOf(job: Job, providers: ProviderIndex): string {
 export function go(hash: string): void {
   window.location.hash = hash;
 }
+
+/**
+ * Goes to `to` only while the page is still at `from`. For the end of a server move: its answer
+ * can come late, after the clerk has gone on elsewhere, and must not pull them back.
+ */
+export function goFrom(from: string, to: string): void {
+  const here = (h: string) => {
+    try {
+      return decodeURIComponent(h);
+    } catch {
+      return h;
+    }
+  };
+  if (here(window.location.hash) === here(from)) go(to);
+}

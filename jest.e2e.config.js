@@ -1,5 +1,6 @@
 // Browser tests: Debian chromium driven by playwright-core against the exported web app and the
-// local emulators. One worker, long time-outs (a cold web build alone takes ~15 s).
+// local emulators. One worker unless told (scripts/test.sh runs several), long time-outs (a cold
+// web build alone takes ~15 s).
 module.exports = {
   testEnvironment: 'node',
   testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],

@@ -326,7 +326,8 @@ test('inspection report: photos and three texts; a reopen saves a corrected text
   await typeInto(page, 'field-inspectCost', 'แก้ไขแล้ว');
   await slideFooter(page, 'inspect-take-photo', 'ยืนยัน');
   await byTestId(page, 'task-detail-2').waitFor({ timeout: 20_000 });
-  const corrected = await until(() => readJob(s.jobId), (j) => j.providerReport.inspectTask.inspectCost === 'แก้ไขแล้ว');
+  // A save that outlasts the step's wait is kept on the device and sent from there: allow for a slow backend.
+  const corrected = await until(() => readJob(s.jobId), (j) => j.providerReport.inspectTask.inspectCost === 'แก้ไขแล้ว', 45_000);
   expect(corrected.providerReport.inspectTask.photoInspectTask).toEqual(survey.photoInspectTask);
 
   // Reopened once more and confirmed unchanged: nothing is written.

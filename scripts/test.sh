@@ -12,7 +12,7 @@
 #   KOVARO_TEST_DIST  build folder for the browser tests (default: a temporary folder)
 #   KOVARO_FAIL_FAST=1  stop at the first failed step
 #   KOVARO_SKIP_NATIVE_BUNDLES=1  skip the Android/iOS bundles
-#   KOVARO_E2E_WORKERS  browser suites run at the same time (default 3)
+#   KOVARO_E2E_WORKERS  browser suites run at the same time (default 2)
 set -uo pipefail
 ROOT="$(cd "$(dirname "${BASH_SOURCE[0]}")/.." && pwd)"
 cd "$ROOT"
@@ -104,11 +104,11 @@ web_step() {
 step "web build + serve (expo export)" web_step
 export APP_URL="http://127.0.0.1:$APP_PORT"
 # The browser suites share the emulators. Each builds its own technicians and jobs, so they run
-# side by side (KOVARO_E2E_WORKERS browsers, default 3), except the fault injection: it switches
+# side by side (KOVARO_E2E_WORKERS browsers, default 2), except the fault injection: it switches
 # the Firestore emulator to refuse every write for a moment, so it runs on its own afterwards.
 if [ -n "$SERVE_PID" ]; then
-  step "browser tests (jest + chromium, ${KOVARO_E2E_WORKERS:-3} at a time)" node_modules/.bin/jest -c jest.e2e.config.js --ci \
-    --maxWorkers="${KOVARO_E2E_WORKERS:-3}" --testPathIgnorePatterns /node_modules/ /functions/ 'console\.e2e\.ts$' 'faults\.e2e\.ts$'
+  step "browser tests (jest + chromium, ${KOVARO_E2E_WORKERS:-2} at a time)" node_modules/.bin/jest -c jest.e2e.config.js --ci \
+    --maxWorkers="${KOVARO_E2E_WORKERS:-2}" --testPathIgnorePatterns /node_modules/ /functions/ 'console\.e2e\.ts$' 'faults\.e2e\.ts$'
   step "browser fault injection (jest + chromium, alone)" node_modules/.bin/jest -c jest.e2e.config.js --ci e2e/faults.e2e.ts
 else
   FAILED+=("browser tests (not run: no web build)")

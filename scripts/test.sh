@@ -105,11 +105,12 @@ step "web build + serve (expo export)" web_step
 export APP_URL="http://127.0.0.1:$APP_PORT"
 # The browser suites share the emulators. Each builds its own technicians and jobs, so they run
 # side by side (KOVARO_E2E_WORKERS browsers, default 2), except the fault injection: it switches
-# the Firestore emulator to refuse every write for a moment, so it runs on its own afterwards.
+# the Firestore emulator to refuse every write for a moment, so it runs on its own, first (on a
+# fresh emulator it takes about half as long as after the others).
 if [ -n "$SERVE_PID" ]; then
+  step "browser fault injection (jest + chromium, alone)" node_modules/.bin/jest -c jest.e2e.config.js --ci e2e/faults.e2e.ts
   step "browser tests (jest + chromium, ${KOVARO_E2E_WORKERS:-2} at a time)" node_modules/.bin/jest -c jest.e2e.config.js --ci \
     --maxWorkers="${KOVARO_E2E_WORKERS:-2}" --testPathIgnorePatterns /node_modules/ /functions/ 'console\.e2e\.ts$' 'faults\.e2e\.ts$'
-  step "browser fault injection (jest + chromium, alone)" node_modules/.bin/jest -c jest.e2e.config.js --ci e2e/faults.e2e.ts
 else
   FAILED+=("browser tests (not run: no web build)")
 fi

@@ -12,7 +12,7 @@
 #   KOVARO_TEST_DIST  build folder for the browser tests (default: a temporary folder)
 #   KOVARO_FAIL_FAST=1  stop at the first failed step
 #   KOVARO_SKIP_NATIVE_BUNDLES=1  skip the Android/iOS bundles
-#   KOVARO_E2E_WORKERS  browser suites run at the same time (default 2)
+#   KOVARO_E2E_WORKERS  browser suites run at the same time (default 1)
 set -uo pipefail
 ROOT="$(cd "$(dirname "${BASH_SOURCE[0]}")/.." && pwd)"
 cd "$ROOT"
@@ -103,14 +103,16 @@ web_step() {
 }
 step "web build + serve (expo export)" web_step
 export APP_URL="http://127.0.0.1:$APP_PORT"
-# The browser suites share the emulators. Each builds its own technicians and jobs, so they run
-# side by side (KOVARO_E2E_WORKERS browsers, default 2), except the fault injection: it switches
-# the Firestore emulator to refuse every write for a moment, so it runs on its own, first (on a
-# fresh emulator it takes about half as long as after the others).
+# The browser suites share the emulators. The fault injection switches the Firestore emulator to
+# refuse every write for a moment, so it runs on its own, first (on a fresh emulator it takes
+# about half as long as after the others). The others build their own technicians and jobs and
+# can run side by side (KOVARO_E2E_WORKERS browsers), but by default they run one at a time: two
+# at once slowed the backend enough on an 8-core machine that steps outlasted the app's 8 s step
+# wait and went to the outbox, and the cases that expect them at once failed.
 if [ -n "$SERVE_PID" ]; then
   step "browser fault injection (jest + chromium, alone)" node_modules/.bin/jest -c jest.e2e.config.js --ci e2e/faults.e2e.ts
-  step "browser tests (jest + chromium, ${KOVARO_E2E_WORKERS:-2} at a time)" node_modules/.bin/jest -c jest.e2e.config.js --ci \
-    --maxWorkers="${KOVARO_E2E_WORKERS:-2}" --testPathIgnorePatterns /node_modules/ /functions/ 'console\.e2e\.ts$' 'faults\.e2e\.ts$'
+  step "browser tests (jest + chromium, ${KOVARO_E2E_WORKERS:-1} at a time)" node_modules/.bin/jest -c jest.e2e.config.js --ci \
+    --maxWorkers="${KOVARO_E2E_WORKERS:-1}" --testPathIgnorePatterns /node_modules/ /functions/ 'console\.e2e\.ts$' 'faults\.e2e\.ts$'
 else
   FAILED+=("browser tests (not run: no web build)")
 fi

@@ -40,7 +40,7 @@ import {
   uploadObject,
 } from './lib';
 
-jest.setTimeout(240_000);
+jest.setTimeout(300_000);
 
 const ROOT = path.resolve(__dirname, '..');
 const RUN = `${Date.now().toString(36)}${Math.floor(Math.random() * 1e4)}`;
@@ -390,9 +390,12 @@ test('the office runs a job from creation to confirmation while the technician w
     await typeInto(await screenById(t, 'field-changeTaskCost'), '1200');
     await slideFooter(t, 'change-task-take-photo');
     await screenById(t, 'change-report');
+    // The technician's moves are kept on the phone when the backend is slow to answer, and sent
+    // from there (a try every 15 s): allow for a few tries.
     await until(
       () => jobState(jobId),
       (s) => s === 'needApproval/jobCheckIn',
+      45_000,
     );
     // The report hands the hotline to the dialler ("tel:"), after which headless Chromium stops
     // the app's history moves: go on in a fresh tab of the same sign-in.
@@ -434,6 +437,7 @@ test('the office runs a job from creation to confirmation while the technician w
     await until(
       () => jobState(jobId),
       (s) => s === 'inProgress/working',
+      45_000,
     );
     await shot(t2, 'console-technician-resumed');
 

@@ -3,7 +3,7 @@
  * container, so a test reads like a user's steps and can follow `nav` moves by scene key.
  */
 import { NavigationContainer, type InitialState } from '@react-navigation/native';
-import { render, type RenderOptions } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, type RenderOptions } from '@testing-library/react-native';
 import React from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
@@ -98,3 +98,14 @@ export function renderScene(
   const result = render(<Shell store={store} resolve={resolve} initialState={initialStateFor(key, params)} />, options);
   return { ...result, store };
 }
+
+/**
+ * Waits for the text to show, then presses it and lets the press's work settle. The wait stays
+ * outside act(): the library's wait switches act() off while it polls, and an update landing in
+ * an act() scope then is reported as an unsupported environment.
+ */
+export async function pressWhenShown(text: string | RegExp) {
+  const target = await screen.findByText(text);
+  await act(async () => fireEvent.press(target));
+}
+

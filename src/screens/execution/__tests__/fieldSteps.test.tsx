@@ -10,7 +10,7 @@ import React from 'react';
 import { nav } from '../../../app/navigation/nav';
 import { makeStore } from '../../../app/store/store';
 import { setTaskDetail } from '../../../app/store/taskDetail';
-import { renderWithProviders } from '../../../test/render';
+import { pressWhenShown, renderWithProviders } from '../../../test/render';
 import { JobCard } from '../../market/JobCard';
 import ChangeReportContainer from '../ChangeReportContainer';
 import CompleteReportContainer from '../CompleteReportContainer';
@@ -205,7 +205,7 @@ describe('store selection', () => {
       return () => undefined;
     });
     renderAt(<RouteSelectorContainer />, 'routeSelector', baseJob);
-    await act(async () => fireEvent.press(await screen.findByText('เลือก')));
+    await pressWhenShown('เลือก');
     await act(async () => fireEvent.press(screen.getByTestId('store-card-v1')));
   }
 
@@ -270,7 +270,7 @@ describe('completion blocked by the back office data', () => {
     jobs.readJob.mockResolvedValue(job);
     providers.readProvider.mockResolvedValue({ fixerCode: 'FX-1', state: providerState });
     renderAt(<CompleteReportContainer />, 'completeTask', job);
-    await act(async () => fireEvent.press(await screen.findByText('ยืนยัน')));
+    await pressWhenShown('ยืนยัน');
     expect(showAlert).toHaveBeenCalledWith('ข้อมูลงานไม่ครบ กรุณาติดต่อเจ้าหน้าที่');
     expect(jobs.completeJob).not.toHaveBeenCalled();
     expect(jumpTo).not.toHaveBeenCalled();
@@ -285,7 +285,7 @@ describe('completion blocked by the back office data', () => {
     providers.readProvider.mockResolvedValue({ fixerCode: '', state: 'pending' });
     jobs.completeJob.mockResolvedValue({ payoutId: null, idWritten: true });
     renderAt(<CompleteReportContainer />, 'completeTask', job);
-    await act(async () => fireEvent.press(await screen.findByText('ยืนยัน')));
+    await pressWhenShown('ยืนยัน');
     expect(jobs.completeJob).toHaveBeenCalled();
     expect(jumpTo).toHaveBeenCalledWith('taskList');
   });

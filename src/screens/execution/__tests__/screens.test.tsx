@@ -8,7 +8,7 @@ import React from 'react';
 import { nav } from '../../../app/navigation/nav';
 import { makeStore } from '../../../app/store/store';
 import { setTaskDetail } from '../../../app/store/taskDetail';
-import { renderWithProviders } from '../../../test/render';
+import { pressWhenShown, renderWithProviders } from '../../../test/render';
 import CompleteReportContainer from '../CompleteReportContainer';
 import RouteCalculationContainer from '../RouteCalculationContainer';
 import TaskDetailContainer from '../TaskDetailContainer';
@@ -219,7 +219,7 @@ describe('completion', () => {
     jobs.completeJob.mockRejectedValue({ code: 'unavailable', retryable: true, message: 'x' });
     jobs.readJob.mockResolvedValue(working);
     renderAt(<CompleteReportContainer />, 'completeTask', working);
-    await act(async () => fireEvent.press(await screen.findByText('ยืนยัน')));
+    await pressWhenShown('ยืนยัน');
     expect(jobs.completeJob).toHaveBeenCalledWith(
       { id: 'j1', forTutorial: false },
       { uid: 'p1', workingTime: 75, rating: 5, fixerCode: 'FX-1' },
@@ -233,7 +233,7 @@ describe('completion', () => {
     jobs.completeJob.mockRejectedValue({ code: 'unavailable', retryable: true, message: 'x' });
     jobs.readJob.mockResolvedValue({ ...working, state: 'completed' });
     renderAt(<CompleteReportContainer />, 'completeTask', working);
-    await act(async () => fireEvent.press(await screen.findByText('ยืนยัน')));
+    await pressWhenShown('ยืนยัน');
     expect(showAlert).not.toHaveBeenCalled();
     expect(jumpTo).toHaveBeenCalledWith('taskList');
   });

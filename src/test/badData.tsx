@@ -1,34 +1,39 @@
 /**
- * Bad data from the back office: every job, vendor and provider document of the malformed set is
- * rendered on the screens that show it, with the cloud layer replaced. A document counts as a
- * crash when its render throws, hits the error boundary or makes React log an error; every text
- * drawn is checked for leaked values ("undefined", "NaN", "[object Object]", "Invalid Date"), and
- * every map pin for finite coordinates. The figures go to bench/out/bad-data.json.
+ * Bad data from the back office, the shared part: the cloud layer and device services replaced,
+ * and the crash and garbage accounting. Every job, vendor and provider document of the malformed
+ * set is rendered on the screens that show it (the cases below, run in parts by
+ * `src/test/__tests__/badData.*.test.tsx`, so the parts run side by side). A document counts as
+ * a crash when its render throws, hits the error boundary or makes React log an error; every
+ * text drawn is checked for leaked values ("undefined", "NaN", "[object Object]", "Invalid
+ * Date"), and every map pin for finite coordinates. Each part writes its figures to
+ * bench/out/bad-data/<part>.json.
+ *
+ * Import it before any screen: its stand-ins must be in place when the screens load.
  */
 import { act, fireEvent, screen, type RenderResult } from '@testing-library/react-native';
 import fs from 'node:fs';
 import path from 'node:path';
 import React from 'react';
 
-import { nav } from '../../app/navigation/nav';
-import type { SceneKey } from '../../app/navigation/sceneKeys';
-import { makeStore } from '../../app/store/store';
-import { setTaskDetail } from '../../app/store/taskDetail';
-import { setVendorDetailAction } from '../../app/store/vendorDetail';
-import DashboardTaskContainer from '../../screens/market/DashboardTaskContainer';
-import AcceptedTaskContainer from '../../screens/market/AcceptedTaskContainer';
-import TaskDetailContainer from '../../screens/execution/TaskDetailContainer';
-import RouteCalculationContainer from '../../screens/execution/RouteCalculationContainer';
-import TaskTakePhotoContainer from '../../screens/reports/TaskTakePhotoContainer';
-import FinishTaskTakePhotoContainer from '../../screens/reports/FinishTaskTakePhotoContainer';
-import InspectTaskTakePhotoContainer from '../../screens/reports/InspectTaskTakePhotoContainer';
-import ChangeTaskTakePhotoContainer from '../../screens/reports/ChangeTaskTakePhotoContainer';
-import PauseTaskTakePhotoContainer from '../../screens/reports/PauseTaskTakePhotoContainer';
-import VendorsContainer from '../../screens/stores/VendorsContainer';
-import VendorDetailContainer from '../../screens/stores/VendorDetailContainer';
-import SettingContainer from '../../screens/profile/SettingContainer';
-import { malformedJobs, malformedProviders, malformedVendors, type Doc } from '../malformed';
-import { renderWithProviders } from '../render';
+import { nav } from '../app/navigation/nav';
+import type { SceneKey } from '../app/navigation/sceneKeys';
+import { makeStore } from '../app/store/store';
+import { setTaskDetail } from '../app/store/taskDetail';
+import { setVendorDetailAction } from '../app/store/vendorDetail';
+import DashboardTaskContainer from '../screens/market/DashboardTaskContainer';
+import AcceptedTaskContainer from '../screens/market/AcceptedTaskContainer';
+import TaskDetailContainer from '../screens/execution/TaskDetailContainer';
+import RouteCalculationContainer from '../screens/execution/RouteCalculationContainer';
+import TaskTakePhotoContainer from '../screens/reports/TaskTakePhotoContainer';
+import FinishTaskTakePhotoContainer from '../screens/reports/FinishTaskTakePhotoContainer';
+import InspectTaskTakePhotoContainer from '../screens/reports/InspectTaskTakePhotoContainer';
+import ChangeTaskTakePhotoContainer from '../screens/reports/ChangeTaskTakePhotoContainer';
+import PauseTaskTakePhotoContainer from '../screens/reports/PauseTaskTakePhotoContainer';
+import VendorsContainer from '../screens/stores/VendorsContainer';
+import VendorDetailContainer from '../screens/stores/VendorDetailContainer';
+import SettingContainer from '../screens/profile/SettingContainer';
+import { malformedJobs, malformedProviders, malformedVendors, type Doc } from './malformed';
+import { renderWithProviders } from './render';
 
 // ---- the cloud layer and device services, replaced ----
 
@@ -40,18 +45,18 @@ const mockListeners: Listener[] = [];
 const mockState: { provider: Doc | null; job: Doc | null; vendor: Doc | null } = { provider: null, job: null, vendor: null };
 const mockPins: { latitude: unknown; longitude: unknown }[] = [];
 
-jest.mock('../../cloud/auth', () => ({
+jest.mock('../cloud/auth', () => ({
   currentUser: () => ({ uid: 'u1' }),
   authReady: async () => ({ uid: 'u1' }),
   signOutEverywhere: jest.fn(async () => undefined),
 }));
-jest.mock('../../cloud/providers', () => ({
+jest.mock('../cloud/providers', () => ({
   readProvider: jest.fn(async () => mockState.provider),
   stampPosition: jest.fn(),
   setJobPending: jest.fn(),
   setWorking: jest.fn(async () => undefined),
 }));
-jest.mock('../../cloud/db', () => ({
+jest.mock('../cloud/db', () => ({
   providerRef: (id: string) => ({ id, path: `providers/${id}` }),
   refId: (ref: unknown) => {
     if (ref && typeof ref === 'object' && typeof (ref as { id?: unknown }).id === 'string') return (ref as { id: string }).id || null;
@@ -67,7 +72,7 @@ jest.mock('../../cloud/db', () => ({
   queryOnce: jest.fn(async () => []),
   runInTransaction: jest.fn(() => new Promise(() => undefined)),
 }));
-jest.mock('../../cloud/jobs', () => ({
+jest.mock('../cloud/jobs', () => ({
   readJob: jest.fn(async () => mockState.job),
   readJobCopy: jest.fn(async () => mockState.job),
   applyMove: jest.fn(() => new Promise(() => undefined)),
@@ -76,14 +81,14 @@ jest.mock('../../cloud/jobs', () => ({
   completeJob: jest.fn(() => new Promise(() => undefined)),
   addVendorTask: jest.fn(() => new Promise(() => undefined)),
 }));
-jest.mock('../../cloud/media', () => ({
+jest.mock('../cloud/media', () => ({
   saveSignatureImage: jest.fn(() => new Promise(() => undefined)),
   finishPhotoKind: (job: { level?: unknown }) => (job.level === 'inspect' ? 'inspectTask' : 'finishTask'),
 }));
-jest.mock('../../screens/market/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../../screens/execution/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../../screens/reports/reportAlert', () => ({ showAlert: jest.fn() }));
-jest.mock('../../screens/reports/useReportCapture', () => ({
+jest.mock('../screens/market/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../screens/execution/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../screens/reports/reportAlert', () => ({ showAlert: jest.fn() }));
+jest.mock('../screens/reports/useReportCapture', () => ({
   useReportCapture: () => ({
     isShowImageCapture: false,
     previewImage: null,
@@ -96,19 +101,19 @@ jest.mock('../../screens/reports/useReportCapture', () => ({
     usePreviewImage: jest.fn(),
   }),
 }));
-jest.mock('../../platform/location', () => ({
+jest.mock('../platform/location', () => ({
   checkLocationPermission: jest.fn(async () => 'granted'),
   requestLocationPermission: jest.fn(async () => 'granted'),
   getPositionFix: jest.fn(async () => ({ latitude: 13.75, longitude: 100.5 })),
 }));
-jest.mock('../../platform/linking', () => ({
+jest.mock('../platform/linking', () => ({
   openTel: jest.fn(async () => true),
   openGoogleMapsDirections: jest.fn(async () => true),
   openUrl: jest.fn(async () => true),
 }));
-jest.mock('../../platform/pickers', () => ({ pickDate: jest.fn(async () => null), pickTime: jest.fn(async () => null) }));
+jest.mock('../platform/pickers', () => ({ pickDate: jest.fn(async () => null), pickTime: jest.fn(async () => null) }));
 // The map draws its pins' texts, so their titles are checked like any other text.
-jest.mock('../../platform/MapPanel', () => {
+jest.mock('../platform/MapPanel', () => {
   const { Text, View } = jest.requireActual('react-native');
   const R = jest.requireActual('react');
   const MapPanel = R.forwardRef((p: MockMapProps, _ref: unknown) => {
@@ -124,7 +129,7 @@ jest.mock('../../platform/MapPanel', () => {
   });
   return { MapPanel, useDirections: () => null };
 });
-jest.mock('../../platform/LineChart', () => {
+jest.mock('../platform/LineChart', () => {
   const { Text } = jest.requireActual('react-native');
   return { LineChart: (p: { data: unknown[] }) => <Text testID="chart-data">{p.data.map(String).join(',')}</Text> };
 });
@@ -254,49 +259,65 @@ const providers = malformedProviders();
 const approved: Doc = { id: 'u1', state: 'approved', isActived: true, fullName: 'สมชาย ใจดี', primarySkill: 'ช่างไฟฟ้า', createdAt: '2024-01-01T09:00:00.000+07:00' };
 const pending: Doc = { ...approved, state: 'pending' };
 
-let errorSpy: jest.SpyInstance;
-beforeAll(() => {
-  errorSpy = jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-    reactErrors.push(args.map((a) => (a instanceof Error ? a.message : String(a))).join(' '));
+/**
+ * One part of the bad-data run: the console is captured, navigation goes nowhere, `cases`
+ * define the screens' tests, and a last test asks for no finding over the part's documents.
+ */
+export function badDataPart(part: string, cases: () => void) {
+  let errorSpy: jest.SpyInstance;
+  beforeAll(() => {
+    errorSpy = jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+      reactErrors.push(args.map((a) => (a instanceof Error ? a.message : String(a))).join(' '));
+    });
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    for (const k of ['open', 'reset', 'jumpTo', 'back', 'refresh'] as const) {
+      jest.spyOn(nav, k).mockImplementation(() => undefined);
+    }
   });
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  for (const k of ['open', 'reset', 'jumpTo', 'back', 'refresh'] as const) {
-    jest.spyOn(nav, k).mockImplementation(() => undefined);
-  }
-});
-beforeEach(() => {
-  mockListeners.length = 0;
-  mockState.provider = approved;
-  mockState.job = null;
-  mockState.vendor = null;
-});
-afterAll(() => {
-  errorSpy.mockRestore();
-  const documents = jobs.length + vendors.length + providers.length;
-  const figures = {
-    documents: { total: documents, jobs: jobs.length, vendors: vendors.length, providers: providers.length },
-    renders: rendered,
-    totalRenders: Object.values(rendered).reduce((a, b) => a + b, 0),
-    feedSheetsOpened: sheets,
-    crashes: crashes.length,
-    leakedTexts: garbage.length,
-    badMapPins: badPins.length,
-    blankScreens: blank.length,
-    findings: [...crashes, ...garbage, ...badPins, ...blank].slice(0, 200),
-  };
-  const dir = path.join(__dirname, '..', '..', '..', 'bench', 'out');
-  fs.mkdirSync(dir, { recursive: true });
-  fs.writeFileSync(path.join(dir, 'bad-data.json'), `${JSON.stringify(figures, null, 2)}\n`);
-});
+  beforeEach(() => {
+    mockListeners.length = 0;
+    mockState.provider = approved;
+    mockState.job = null;
+    mockState.vendor = null;
+  });
+  afterAll(() => {
+    errorSpy.mockRestore();
+    const figures = {
+      part,
+      documents: { jobs: jobs.length, vendors: vendors.length, providers: providers.length },
+      renders: rendered,
+      totalRenders: Object.values(rendered).reduce((a, b) => a + b, 0),
+      feedSheetsOpened: sheets,
+      crashes: crashes.length,
+      leakedTexts: garbage.length,
+      badMapPins: badPins.length,
+      blankScreens: blank.length,
+      findings: [...crashes, ...garbage, ...badPins, ...blank].slice(0, 200),
+    };
+    const dir = path.join(__dirname, '..', '..', 'bench', 'out', 'bad-data');
+    fs.mkdirSync(dir, { recursive: true });
+    fs.writeFileSync(path.join(dir, `${part}.json`), `${JSON.stringify(figures, null, 2)}\n`);
+  });
+
+  jest.setTimeout(600_000);
+
+  describe(`bad back-office documents on every screen that shows them: ${part}`, () => {
+    cases();
+    test('no crash, no leaked value and no unusable pin over the part', () => {
+      expect(Object.keys(rendered).length).toBeGreaterThan(0);
+      expect(report()).toEqual([]);
+      expect(crashes).toHaveLength(0);
+    });
+  });
+}
 
 const report = () => [...crashes, ...garbage, ...badPins, ...blank].map((f) => `${f.screen} · ${f.label} · ${f.problem}`);
 
-jest.setTimeout(600_000);
-
 // ---- the screens ----
 
-describe('bad back-office documents on every screen that shows them', () => {
+/** The job feed, with the detail sheet and checklist of every card. */
+export function feedCases() {
   test('the job feed, with the detail sheet and checklist of every card', async () => {
     for (const { label, doc } of jobs) {
       await run('feed', label, async () => {
@@ -324,7 +345,10 @@ describe('bad back-office documents on every screen that shows them', () => {
     expect(sheets.inspect).toBeGreaterThan(20);
     expect(sheets.tutorial).toBeGreaterThan(20);
   });
+}
 
+/** The job list: current jobs and history. */
+export function jobListCases() {
   test('the job list: current jobs and history', async () => {
     for (const { label, doc } of jobs) {
       await run('job list', label, async () => {
@@ -337,7 +361,10 @@ describe('bad back-office documents on every screen that shows them', () => {
       });
     }
   });
+}
 
+/** The task hub at each of its stages. */
+export function hubCases() {
   const stages: SceneKey[] = ['taskDetail', 'mainDisplay', 'startTask'];
   test.each(stages)('the task hub at %s', async (stage) => {
     for (const [i, { label, doc }] of jobs.entries()) {
@@ -350,7 +377,10 @@ describe('bad back-office documents on every screen that shows them', () => {
       });
     }
   });
+}
 
+/** The route screen at both stages. */
+export function routeCases() {
   test.each(['routeCalculation', 'routeDestination'] as SceneKey[])('the route screen at %s', async (stage) => {
     for (const [i, { label, doc }] of jobs.entries()) {
       await run(`route ${stage}`, label, async () => {
@@ -362,7 +392,10 @@ describe('bad back-office documents on every screen that shows them', () => {
       });
     }
   });
+}
 
+/** The report screens named (start photos, finish, inspection, change, pause report). */
+export function reportCases(names: string[]) {
   const reports: [string, React.ComponentType, SceneKey][] = [
     ['start photos', TaskTakePhotoContainer, 'taskTakePhoto'],
     ['finish report', FinishTaskTakePhotoContainer, 'finishTakePhoto'],
@@ -370,7 +403,7 @@ describe('bad back-office documents on every screen that shows them', () => {
     ['change report', ChangeTaskTakePhotoContainer, 'changeTask'],
     ['pause report', PauseTaskTakePhotoContainer, 'pauseTask'],
   ];
-  test.each(reports)('the %s', async (name, Screen, key) => {
+  test.each(reports.filter(([name]) => names.includes(name)))('the %s', async (name, Screen, key) => {
     for (const { label, doc } of jobs) {
       await run(name, label, async () => {
         mount(<Screen />, key, (store) => store.dispatch(setTaskDetail(doc as never)));
@@ -379,7 +412,10 @@ describe('bad back-office documents on every screen that shows them', () => {
       });
     }
   });
+}
 
+/** The store map (all stores at once, then each alone) and the store detail. */
+export function storeCases() {
   test('the store map: all stores at once, then each alone', async () => {
     await run('store map', 'all vendors', async () => {
       mount(<VendorsContainer />, 'vendors');
@@ -403,7 +439,10 @@ describe('bad back-office documents on every screen that shows them', () => {
       });
     }
   });
+}
 
+/** The profile: every provider document, and every job in the figures. */
+export function profileCases() {
   test('the profile: every provider document, and every job in the figures', async () => {
     for (const { label, doc } of providers) {
       await run('profile', label, async () => {
@@ -423,9 +462,4 @@ describe('bad back-office documents on every screen that shows them', () => {
       }
     });
   });
-
-  test('no crash, no leaked value and no unusable pin over the whole set', () => {
-    expect(report()).toEqual([]);
-    expect(crashes).toHaveLength(0);
-  });
-});
+}

@@ -36,6 +36,10 @@ cleanup() {
   trap - INT TERM EXIT
   if [ -n "$SERVE_PID" ] && kill -0 "$SERVE_PID" 2>/dev/null; then kill -TERM "$SERVE_PID" 2>/dev/null; fi
   if [ -n "${CONSOLE_PID:-}" ] && kill -0 "$CONSOLE_PID" 2>/dev/null; then kill -TERM "$CONSOLE_PID" 2>/dev/null; fi
+  if [ -n "${BUILDS_PID:-}" ] && kill -0 "$BUILDS_PID" 2>/dev/null; then
+    pkill -TERM -P "$BUILDS_PID" 2>/dev/null
+    kill -TERM "$BUILDS_PID" 2>/dev/null
+  fi
   stop_emulators
   rm -rf "$WORK"
 }
@@ -63,6 +67,35 @@ step "functions build (tsc)" npm --prefix functions run --silent build
 step "unit tests (jest: ios, android, web)" node_modules/.bin/jest --ci
 step "native configuration (expo-doctor, prebuild android + ios)" node scripts/native-config-check.mjs
 
+# The exports need only the sources: from here on they run in the background, one after the
+# other (the web app, then the Android and iOS bundles), while the emulators start and the
+# integration tests run. The steps that use them wait for them.
+BUILDS_PID=""
+background_builds() {
+  local p out
+  for p in web android ios; do
+    if [ "$p" != web ] && [ "${KOVARO_SKIP_NATIVE_BUNDLES:-0}" = 1 ]; then continue; fi
+    if [ "$p" = web ]; then
+      rm -rf "$DIST"
+      out="$DIST"
+    else
+      out="$WORK/bundle-$p"
+    fi
+    expo_export "$p" "$out" >"$WORK/build-$p.log" 2>&1
+    echo $? >"$WORK/build-$p.rc"
+  done
+}
+background_builds &
+BUILDS_PID=$!
+
+# wait_build <platform>: waits for that export; fails with the end of its log
+wait_build() {
+  while [ ! -f "$WORK/build-$1.rc" ] && kill -0 "$BUILDS_PID" 2>/dev/null; do sleep 1; done
+  if [ -f "$WORK/build-$1.rc" ] && [ "$(cat "$WORK/build-$1.rc")" = 0 ]; then return 0; fi
+  tail -60 "$WORK/build-$1.log" 2>/dev/null
+  return 1
+}
+
 emulators_step() {
   if emulators_ready; then
     say "using the emulators already running (Firestore 127.0.0.1:$KOVARO_FIRESTORE_PORT)"
@@ -83,14 +116,24 @@ emulators_step() {
 }
 step "emulators" emulators_step
 step "seed" node_modules/.bin/tsx scripts/seed.ts
-step "integration tests (jest, emulators)" node_modules/.bin/jest -c jest.integration.config.js --ci --passWithNoTests
+# The rules tests and the launcher's own test start emulators of their own on free ports: they
+# run side by side, next to the tests that share the emulators above (those stay one at a time).
+OWN_STACK_TESTS='/(rules|rulesMatrix|emulators)\.int\.test\.ts$'
+integration_step() {
+  local own rc=0
+  node_modules/.bin/jest -c jest.integration.config.js --ci --maxWorkers=3 "$OWN_STACK_TESTS" >"$WORK/integration-own.log" 2>&1 &
+  own=$!
+  node_modules/.bin/jest -c jest.integration.config.js --ci --passWithNoTests \
+    --testPathIgnorePatterns /node_modules/ /functions/ "$OWN_STACK_TESTS" || rc=1
+  wait "$own" || rc=1
+  say "tests on emulators of their own:"
+  cat "$WORK/integration-own.log"
+  return $rc
+}
+step "integration tests (jest, emulators)" integration_step
 
 web_step() {
-  rm -rf "$DIST"
-  expo_export web "$DIST" >"$WORK/web-build.log" 2>&1 || {
-    tail -60 "$WORK/web-build.log"
-    return 1
-  }
+  wait_build web || return 1
   if port_answers "$APP_PORT"; then
     say "port $APP_PORT is taken; set APP_PORT"
     return 1
@@ -101,7 +144,7 @@ web_step() {
   say "the web server did not start"
   return 1
 }
-step "web build + serve (expo export)" web_step
+step "web build + serve (expo export, built in the background)" web_step
 export APP_URL="http://127.0.0.1:$APP_PORT"
 # The browser suites share the emulators. The fault injection switches the Firestore emulator to
 # refuse every write for a moment, so it runs on its own, first (on a fresh emulator it takes
@@ -146,14 +189,9 @@ else
 fi
 
 if [ "${KOVARO_SKIP_NATIVE_BUNDLES:-0}" != 1 ]; then
-  bundle_step() {
-    expo_export "$1" "$WORK/bundle-$1" >"$WORK/bundle-$1.log" 2>&1 || {
-      tail -60 "$WORK/bundle-$1.log"
-      return 1
-    }
-  }
-  step "android bundle (expo export)" bundle_step android
-  step "ios bundle (expo export)" bundle_step ios
+  bundle_step() { wait_build "$1"; }
+  step "android bundle (expo export, built in the background)" bundle_step android
+  step "ios bundle (expo export, built in the background)" bundle_step ios
 fi
 
 echo

@@ -89,17 +89,7 @@ jest.mock('../screens/market/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../screens/execution/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../screens/reports/reportAlert', () => ({ showAlert: jest.fn() }));
 jest.mock('../screens/reports/useReportCapture', () => ({
-  useReportCapture: () => ({
-    isShowImageCapture: false,
-    previewImage: null,
-    busy: false,
-    isUploading: false,
-    openCamera: jest.fn(),
-    closeCamera: jest.fn(),
-    onTakePhoto: jest.fn(),
-    cancelPreview: jest.fn(),
-    usePreviewImage: jest.fn(),
-  }),
+  useReportCapture: () => jest.requireActual('./captureStandIn').idleCapture(),
 }));
 jest.mock('../platform/location', () => ({
   checkLocationPermission: jest.fn(async () => 'granted'),

@@ -34,17 +34,7 @@ const captures: { addImageToList: (a: string) => void; onUploadStart?: () => voi
 jest.mock('../useReportCapture', () => ({
   useReportCapture: (o: { addImageToList: (a: string) => void; onUploadStart?: () => void }) => {
     captures.push(o);
-    return {
-      isShowImageCapture: false,
-      previewImage: null,
-      busy: false,
-      isUploading: false,
-      openCamera: jest.fn(),
-      closeCamera: jest.fn(),
-      onTakePhoto: jest.fn(),
-      cancelPreview: jest.fn(),
-      usePreviewImage: jest.fn(),
-    };
+    return jest.requireActual('../../../test/captureStandIn').idleCapture();
   },
 }));
 

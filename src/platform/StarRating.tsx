@@ -1,26 +1,18 @@
 import React from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
 import RatingWidget from 'react-native-star-rating-widget';
 
-export interface StarRatingProps {
-  rating: number;
-  onChange: (rating: number) => void;
-  maxStars?: number;
-  starSize?: number;
-  color?: string;
-  emptyColor?: string;
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
-}
+import { STAR_DEFAULTS, type StarRatingProps } from './starRatingShared';
+
+export type { StarRatingProps } from './starRatingShared';
 
 /** Star rating control with whole stars only (the widget defaults to half stars). */
 export function StarRating({
   rating,
   onChange,
-  maxStars = 5,
-  starSize = 40,
-  color = '#FE6400',
-  emptyColor = '#CCCCCC',
+  maxStars = STAR_DEFAULTS.maxStars,
+  starSize = STAR_DEFAULTS.starSize,
+  color = STAR_DEFAULTS.color,
+  emptyColor = STAR_DEFAULTS.emptyColor,
   style,
   testID,
 }: StarRatingProps) {

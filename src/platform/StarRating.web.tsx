@@ -2,9 +2,9 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { StarIcon } from 'react-native-star-rating-widget';
 
-import type { StarRatingProps } from './StarRating';
+import { STAR_DEFAULTS, type StarRatingProps } from './starRatingShared';
 
-export type { StarRatingProps } from './StarRating';
+export type { StarRatingProps } from './starRatingShared';
 
 /**
  * The browser's star rating: one button per star (click, tap, or Enter on the focused star),
@@ -19,10 +19,10 @@ export type { StarRatingProps } from './StarRating';
 export function StarRating({
   rating,
   onChange,
-  maxStars = 5,
-  starSize = 40,
-  color = '#FE6400',
-  emptyColor = '#CCCCCC',
+  maxStars = STAR_DEFAULTS.maxStars,
+  starSize = STAR_DEFAULTS.starSize,
+  color = STAR_DEFAULTS.color,
+  emptyColor = STAR_DEFAULTS.emptyColor,
   style,
   testID,
 }: StarRatingProps) {

@@ -53,6 +53,12 @@ const nativePaths = [
 ];
 
 module.exports = {
+  // The first test of a screen file renders modules that nothing has loaded yet (react-native's
+  // components load on first use). With the transform cache empty, as on every fresh clone,
+  // that first render transforms them inside the test: 4 to 8 s for the profile, report, store
+  // and widget files on an idle machine, more under a full run. The default 5 s made one of
+  // them fail now and then; with a warm cache the same tests take well under a second.
+  testTimeout: 30000,
   projects: [
     {
       ...shared,

@@ -116,9 +116,10 @@ emulators_step() {
 }
 step "emulators" emulators_step
 step "seed" node_modules/.bin/tsx scripts/seed.ts
-# The rules tests and the launcher's own test start emulators of their own on free ports: they
-# run side by side, next to the tests that share the emulators above (those stay one at a time).
-OWN_STACK_TESTS='/(rules|rulesMatrix|emulators)\.int\.test\.ts$'
+# The rules tests and the launcher's own test start emulators of their own on free ports, and the
+# cold-cache unit check needs none: they run side by side, next to the tests that share the
+# emulators above (those stay one at a time).
+OWN_STACK_TESTS='/(rules|rulesMatrix|emulators|unitColdCache)\.int\.test\.ts$'
 integration_step() {
   local own rc=0
   node_modules/.bin/jest -c jest.integration.config.js --ci --maxWorkers=3 "$OWN_STACK_TESTS" >"$WORK/integration-own.log" 2>&1 &

@@ -102,7 +102,7 @@ function jumpTo(tab: TabKey, params?: SceneParams): void {
       return;
     }
     navigationRef.dispatch(
-      CommonActions.navigate({ name: 'tabBar', params: tabBarParams(tab, params), pop: true }),
+      CommonActions.navigate('tabBar', tabBarParams(tab, params), { pop: true }),
     );
   });
 }

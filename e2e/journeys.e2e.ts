@@ -415,17 +415,18 @@ describe('whole journeys', () => {
     const suspended = await approvedTechnician('Sus', at);
     const jobId = (await backoffice('create-job', '--released', '--lat', String(northOf(at, 0.3).latitude), '--lng', String(at.longitude))).split(/\s+/).pop()!;
 
-    // Banned while signed in: the next load of the feed shows the alert and signs out.
+    // Banned while the feed is open: the feed follows the provider document, shows the alert
+    // and signs out. (No reload here: the feed sees the ban at once, and a reload inside the
+    // alert's short delay would end the page after the sign-out and before the alert.)
     const b = await session(at);
     try {
       await signIn(b.page, banned.email);
       await screenById(b.page, 'job-feed', 30_000);
       await backoffice('ban-provider', banned.uid);
-      await b.page.reload();
       await until(() => b.dialogs, (d) => d.includes(BANNED_ALERT), 30_000);
       await onWelcome(b.page);
       await backStaysOut(b.page);
-      // And the login now refuses with the same message and stays.
+      // And the login now refuses with the same message and stays, still signed in.
       b.dialogs.length = 0;
       await signIn(b.page, banned.email);
       await until(() => b.dialogs, (d) => d.length > 0, 30_000);
@@ -433,6 +434,11 @@ describe('whole journeys', () => {
       await overlayGone(b.page);
       expect(new URL(b.page.url()).pathname).toBe('/login');
       await shot(b.page, 'journeys-b-banned-login');
+      // So the next start opens the tabs, and the feed's first load signs the technician out.
+      b.dialogs.length = 0;
+      await openApp(b.page, '/');
+      await until(() => b.dialogs, (d) => d.includes(BANNED_ALERT), 30_000);
+      await onWelcome(b.page);
       expect(await data(`providers/${banned.uid}`)).toMatchObject({ state: 'banned', isActived: true, job_pending: false });
       expectClean(b.problems);
     } finally {

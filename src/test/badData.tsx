@@ -353,35 +353,32 @@ export function jobListCases() {
   });
 }
 
-/** The task hub at each of its stages. */
-export function hubCases() {
-  const stages: SceneKey[] = ['taskDetail', 'mainDisplay', 'startTask'];
-  test.each(stages)('the task hub at %s', async (stage) => {
+/**
+ * One screen that opens on the job copy, at each of its stages: every job, with a vendor of the
+ * set as its store.
+ */
+function stageCases(title: string, key: string, Screen: React.ComponentType, stages: SceneKey[]) {
+  test.each(stages)(`${title} at %s`, async (stage) => {
     for (const [i, { label, doc }] of jobs.entries()) {
-      await run(`hub ${stage}`, label, async () => {
+      await run(`${key} ${stage}`, label, async () => {
         mockState.job = doc;
         mockState.vendor = vendors[i % vendors.length].doc;
-        mount(<TaskDetailContainer />, stage, (store) => store.dispatch(setTaskDetail(doc as never)));
+        mount(<Screen />, stage, (store) => store.dispatch(setTaskDetail(doc as never)));
         await flush();
-        inspect(`hub ${stage}`, label);
+        inspect(`${key} ${stage}`, label);
       });
     }
   });
 }
 
+/** The task hub at each of its stages. */
+export function hubCases() {
+  stageCases('the task hub', 'hub', TaskDetailContainer, ['taskDetail', 'mainDisplay', 'startTask']);
+}
+
 /** The route screen at both stages. */
 export function routeCases() {
-  test.each(['routeCalculation', 'routeDestination'] as SceneKey[])('the route screen at %s', async (stage) => {
-    for (const [i, { label, doc }] of jobs.entries()) {
-      await run(`route ${stage}`, label, async () => {
-        mockState.job = doc;
-        mockState.vendor = vendors[i % vendors.length].doc;
-        mount(<RouteCalculationContainer />, stage, (store) => store.dispatch(setTaskDetail(doc as never)));
-        await flush();
-        inspect(`route ${stage}`, label);
-      });
-    }
-  });
+  stageCases('the route screen', 'route', RouteCalculationContainer, ['routeCalculation', 'routeDestination']);
 }
 
 /** The report screens named (start photos, finish, inspection, change, pause report). */
